@@ -1,0 +1,21 @@
+import type { CapacitorConfig } from '@capacitor/cli';
+
+const config: CapacitorConfig = {
+  appId: 'com.veltrano.client',
+  appName: 'Veltrano INC.',
+  webDir: 'dist/veltrano/browser',
+  server: {
+    androidScheme: 'https',
+    // The backend is reached over HTTPS only.
+    cleartext: false,
+  },
+  plugins: {
+    SplashScreen: {
+      // The in-app overlay takes over at the ready signal.
+      launchAutoHide: false,
+      backgroundColor: '#000000',
+    },
+  },
+};
+
+export default config;

@@ -1,0 +1,183 @@
+import { existsSync, statSync } from 'node:fs';
+import { basename, dirname, extname, join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import Fastify from 'fastify';
+import fastifyCompress from '@fastify/compress';
+import fastifyStatic from '@fastify/static';
+import accountRoutes from './api-accounts.mjs';
+import contentRoutes, { MEDIA_PREFIX } from './api-content.mjs';
+import flightRoutes from './api-flights.mjs';
+import { localDay } from './dates.mjs';
+import { openDatabase } from './db.mjs';
+import { hashPassword } from './passwords.mjs';
+import { InputError } from './validate.mjs';
+
+export const API_PREFIX = '/veltrano/api/';
+const HERE = dirname(fileURLToPath(import.meta.url));
+const MEDIA_DIR = join(HERE, 'media');
+
+export const DEMO_USER = {
+  name: 'Alex',
+  last_name: 'Morgan',
+  direction: '1200 Brickell Avenue, Miami, FL 33131',
+  phone: '+1 305 555 0199',
+  email: 'traveller@veltrano.test',
+  password: 'Veltrano2027',
+};
+
+// Angular's production build names bundles like main-2XWQ5GSE.js; those never
+// change content under the same name and can be cached for good.
+const HASHED_BUNDLE = /-[A-Z0-9]{8,}\.(js|css)$/;
+const IMMUTABLE = 'public, max-age=31536000, immutable';
+
+// Bodies carry passwords; nothing of them may reach a log line.
+const REDACT = {
+  paths: [
+    'req.body',
+    'request.body',
+    'body',
+    'password',
+    'confirm_password',
+    '*.password',
+    '*.confirm_password',
+  ],
+  censor: '[redacted]',
+};
+
+function loggerOptions(logger) {
+  if (!logger) return false;
+  return { level: 'info', ...(typeof logger === 'object' ? logger : {}), redact: REDACT };
+}
+
+async function ensureDemoUser(store, now) {
+  if (store.userByEmailWithHash(DEMO_USER.email)) return;
+  const { password, ...details } = DEMO_USER;
+  store.insertUser({
+    ...details,
+    password_hash: await hashPassword(password),
+    created_at: now().toISOString(),
+  });
+}
+
+/**
+ * Builds the demo backend, ready to `listen()` or to `inject()`.
+ *
+ * @param {object} options
+ * @param {string} options.dbFile SQLite file, or ':memory:'.
+ * @param {string} [options.staticDir] Built web client to serve at '/'.
+ * @param {boolean|object} [options.logger] Fastify logger options; bodies are always redacted.
+ * @param {() => Date} [options.now] Clock, for tests; "today" of the sample offers follows it.
+ */
+export async function buildServer({
+  dbFile,
+  staticDir,
+  logger = false,
+  now = () => new Date(),
+} = {}) {
+  if (!dbFile) throw new Error('buildServer needs a dbFile (a path, or ":memory:").');
+  let clientDir;
+  if (staticDir) {
+    clientDir = resolve(staticDir);
+    if (!existsSync(clientDir) || !statSync(clientDir).isDirectory()) {
+      throw new Error(`The static folder ${clientDir} does not exist.`);
+    }
+  }
+
+  const store = openDatabase(dbFile);
+  const app = Fastify({ logger: loggerOptions(logger), bodyLimit: 64 * 1024 });
+  app.addHook('onClose', async () => store.close());
+  try {
+    store.refreshOffers(localDay(now()));
+    await ensureDemoUser(store, now);
+    await registerRoutes(app, { store, now, clientDir });
+  } catch (err) {
+    await app.close();
+    throw err;
+  }
+  return app;
+}
+
+async function registerRoutes(app, { store, now, clientDir }) {
+  app.setErrorHandler((err, request, reply) => {
+    if (err instanceof InputError) return reply.code(422).send({ message: err.message });
+    switch (err.code) {
+      case 'FST_ERR_CTP_INVALID_JSON_BODY':
+      case 'FST_ERR_CTP_EMPTY_JSON_BODY':
+      case 'FST_ERR_CTP_INVALID_MEDIA_TYPE':
+        return reply.code(422).send({ message: 'The request body must be a JSON object.' });
+      case 'FST_ERR_CTP_BODY_TOO_LARGE':
+        return reply.code(413).send({ message: 'The request body is too large.' });
+    }
+    if (err.statusCode >= 400 && err.statusCode < 500) {
+      return reply.code(err.statusCode).send({ message: err.message });
+    }
+    request.log.error({ err }, 'request failed');
+    return reply
+      .code(500)
+      .send({ message: 'Something went wrong on our side. Please try again in a moment.' });
+  });
+
+  await app.register(fastifyCompress, { encodings: ['br', 'gzip'] });
+
+  // The web client may be served from another origin during development; the
+  // API holds no cookies, so a wildcard origin gives nothing away.
+  app.addHook('onRequest', async (request, reply) => {
+    if (request.url.startsWith(API_PREFIX)) reply.header('access-control-allow-origin', '*');
+  });
+  app.options(`${API_PREFIX}*`, async (request, reply) =>
+    reply
+      .header('access-control-allow-methods', 'GET, POST, OPTIONS')
+      .header('access-control-allow-headers', 'content-type, accept')
+      .header('access-control-max-age', '86400')
+      .code(204)
+      .send(),
+  );
+
+  const deps = { store, now };
+  await app.register(
+    async (api) => {
+      await api.register(contentRoutes, deps);
+      await api.register(accountRoutes, deps);
+      await api.register(flightRoutes, deps);
+    },
+    { prefix: API_PREFIX.slice(0, -1) },
+  );
+
+  await app.register(fastifyStatic, {
+    root: MEDIA_DIR,
+    prefix: MEDIA_PREFIX,
+    decorateReply: false,
+    index: false,
+    maxAge: '1d',
+  });
+
+  if (clientDir) {
+    await app.register(fastifyStatic, {
+      root: clientDir,
+      prefix: '/',
+      cacheControl: false,
+      setHeaders(reply, filePath) {
+        let policy = 'public, max-age=3600';
+        if (basename(filePath) === 'index.html') policy = 'no-cache';
+        else if (HASHED_BUNDLE.test(filePath)) policy = IMMUTABLE;
+        reply.header('cache-control', policy);
+      },
+    });
+  }
+
+  app.setNotFoundHandler((request, reply) => {
+    const path = request.url.split('?')[0];
+    // Deep links of the single-page client (no file extension) get its shell;
+    // API calls, pictures and missing bundles get a real 404.
+    const clientRoute =
+      clientDir &&
+      (request.method === 'GET' || request.method === 'HEAD') &&
+      !path.startsWith(API_PREFIX) &&
+      !path.startsWith(MEDIA_PREFIX) &&
+      extname(path) === '';
+    if (clientRoute) return reply.header('cache-control', 'no-cache').sendFile('index.html');
+    return reply.code(404).send({ message: `There is nothing at ${request.method} ${path}.` });
+  });
+
+  await app.ready();
+}

@@ -1,0 +1,22 @@
+// Shared by the *.test.mjs files.
+import { buildServer } from './app.mjs';
+import { addDays } from './dates.mjs';
+
+/** A fixed "today" so that the sample offers' windows are known: 2027-01-10. */
+export const TODAY = '2027-01-10';
+export const fixedClock = () => new Date(2027, 0, 10, 12, 0, 0);
+export const inDays = (n) => addDays(TODAY, n);
+
+export function buildTestServer(options = {}) {
+  return buildServer({ dbFile: ':memory:', now: fixedClock, ...options });
+}
+
+export async function post(app, path, payload) {
+  const res = await app.inject({ method: 'POST', url: `/veltrano/api/${path}`, payload });
+  return { status: res.statusCode, body: res.json(), raw: res.body };
+}
+
+export async function get(app, path, headers = {}) {
+  const res = await app.inject({ method: 'GET', url: `/veltrano/api/${path}`, headers });
+  return { status: res.statusCode, body: res.json(), headers: res.headers };
+}

@@ -1,0 +1,197 @@
+import { FAILED_LOAD, expect, openApp, pressBack, stackTags, test } from './fixtures';
+
+/** Records when the splash overlay enters and leaves the document. */
+function watchSplash(page: import('@playwright/test').Page) {
+  return page.addInitScript(() => {
+    const log = { added: [] as number[], removed: [] as number[], homeRequestedAt: -1 };
+    (window as unknown as { __splash: typeof log }).__splash = log;
+    new MutationObserver((records) => {
+      for (const record of records) {
+        record.addedNodes.forEach(
+          (n) => n.nodeName === 'APP-SPLASH-OVERLAY' && log.added.push(performance.now()),
+        );
+        record.removedNodes.forEach(
+          (n) => n.nodeName === 'APP-SPLASH-OVERLAY' && log.removed.push(performance.now()),
+        );
+      }
+    }).observe(document, { subtree: true, childList: true });
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries()) {
+        if (entry.name.endsWith('/veltrano/api/home') && log.homeRequestedAt < 0)
+          log.homeRequestedAt = entry.startTime;
+      }
+    }).observe({ type: 'resource', buffered: true });
+  });
+}
+
+async function splashLog(page: import('@playwright/test').Page) {
+  return page.evaluate(() => {
+    const ready = performance.getEntriesByName('veltrano:ready')[0]?.startTime ?? NaN;
+    const log = (
+      window as unknown as {
+        __splash: { added: number[]; removed: number[]; homeRequestedAt: number };
+      }
+    ).__splash;
+    return { ready, ...log };
+  });
+}
+
+test.describe('start-up', () => {
+  test('the overlay covers the start, lifts once about 3000 ms after ready, over the carousel', async ({
+    page,
+  }) => {
+    await watchSplash(page);
+    await page.goto('/');
+    const overlay = page.locator('app-splash-overlay');
+    await expect(overlay).toBeVisible();
+    await expect(overlay.locator('.dot')).toHaveCount(12);
+    // Beneath it the dashboard is already built.
+    await expect(page.locator('page-dashboard .tile')).toHaveCount(4);
+    await expect(overlay).toHaveCount(0, { timeout: 8000 });
+    await page.waitForTimeout(1500);
+    const log = await splashLog(page);
+    expect(log.added).toHaveLength(1);
+    expect(log.removed).toHaveLength(1);
+    const liftedAfterReady = log.removed[0] - log.ready;
+    expect(liftedAfterReady).toBeGreaterThanOrEqual(2990);
+    expect(liftedAfterReady).toBeLessThan(3500);
+    // The home request went out while the overlay was still up.
+    expect(log.homeRequestedAt).toBeGreaterThan(0);
+    expect(log.homeRequestedAt).toBeLessThan(log.removed[0]);
+    await expect(page.locator('page-dashboard swiper-slide')).toHaveCount(5);
+    await expect(page.locator('page-dashboard swiper-slide img').first()).toHaveAttribute(
+      'src',
+      /\/veltrano\/media\/carousel-1\.jpg$/,
+    );
+  });
+
+  test('a slow home answer neither delays the overlay nor brings it back', async ({ page }) => {
+    await watchSplash(page);
+    await page.route('**/veltrano/api/home', async (route) => {
+      await new Promise((r) => setTimeout(r, 5000));
+      await route.continue();
+    });
+    await page.goto('/');
+    await expect(page.locator('app-splash-overlay')).toHaveCount(0, { timeout: 4500 });
+    await expect(page.locator('page-dashboard .carousel')).toHaveCount(0);
+    await expect(page.locator('page-dashboard swiper-slide')).toHaveCount(5, { timeout: 8000 });
+    const log = await splashLog(page);
+    expect(log.added).toHaveLength(1);
+    expect(log.removed).toHaveLength(1);
+    expect(log.removed[0] - log.ready).toBeLessThan(3500);
+  });
+
+  test.describe('with a failing home request', () => {
+    test.use({ allowedConsoleErrors: [FAILED_LOAD] });
+
+    for (const [label, fault] of [
+      ['a server error', { status: 500, body: '{"message":"down"}' }],
+      [
+        'a body that is not JSON',
+        { status: 200, body: '<html>oops</html>', contentType: 'application/json' },
+      ],
+      ['a network failure', null],
+    ] as const) {
+      test(`${label} leaves the carousel hidden and the overlay lifts on time`, async ({
+        page,
+        consoleLines,
+      }) => {
+        await watchSplash(page);
+        await page.route('**/veltrano/api/home', (route) =>
+          fault ? route.fulfill(fault) : route.abort('failed'),
+        );
+        await page.goto('/');
+        await expect(page.locator('app-splash-overlay')).toHaveCount(0, { timeout: 4500 });
+        await page.waitForTimeout(500);
+        await expect(page.locator('page-dashboard .carousel')).toHaveCount(0);
+        await expect(page.locator('page-dashboard .tile')).toHaveCount(4);
+        const log = await splashLog(page);
+        expect(log.removed).toHaveLength(1);
+        // The failure went to the debug log.
+        expect(consoleLines.some((line) => /error|fail|http/i.test(line))).toBe(true);
+      });
+    }
+  });
+});
+
+test.describe('signed-out dashboard', () => {
+  for (const part of ['img', '.tile-button'] as const) {
+    test(`"Get a Quote" (${part}) answers "Join!" and opens nothing`, async ({ page }) => {
+      await openApp(page);
+      await page.locator('page-dashboard .tile').first().locator(part).click();
+      const alert = page.locator('ion-alert');
+      await expect(alert).toBeVisible();
+      await expect(alert.locator('.alert-title')).toHaveText('Join!');
+      await expect(alert.locator('.alert-message h4')).toHaveText(
+        'Login or register for search and request flights',
+      );
+      await expect(alert.locator('.alert-button')).toHaveCount(0);
+      expect(await stackTags(page)).toEqual(['page-dashboard']);
+      // An alert without buttons closes with the back button, and nothing else happens.
+      await pressBack(page);
+      await expect(alert).toHaveCount(0);
+      expect(await stackTags(page)).toEqual(['page-dashboard']);
+    });
+  }
+
+  test('shows the signed-out tiles and labelled footer buttons', async ({ page }) => {
+    await openApp(page);
+    await expect(page.locator('page-dashboard .tile .tile-button')).toHaveText([
+      'Get a Quote',
+      'News',
+      'About Us',
+      'Login',
+    ]);
+    await expect(page.locator('app-account-button')).toHaveCount(0);
+    await expect(page.getByRole('button', { name: 'Our e-mail addresses' })).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Our phone numbers' })).toBeVisible();
+  });
+});
+
+test.describe('hardware back button', () => {
+  test('on the lone dashboard asks to close the app; "No" keeps it and logs', async ({
+    page,
+    consoleLines,
+  }) => {
+    await openApp(page);
+    await pressBack(page);
+    const alert = page.locator('ion-alert');
+    await expect(alert.locator('.alert-title')).toHaveText('Hey!');
+    await expect(alert.locator('.alert-message')).toHaveText('Do you want to close the app?');
+    await expect(alert.locator('.alert-button')).toHaveText(['No', 'Yes']);
+    await alert.getByRole('button', { name: 'No' }).click();
+    await expect(alert).toHaveCount(0);
+    expect(consoleLines).toContain('Application exit prevented!');
+    expect(await stackTags(page)).toEqual(['page-dashboard']);
+  });
+
+  test('a second press while the question is up closes it as "No" would', async ({
+    page,
+    consoleLines,
+  }) => {
+    await openApp(page);
+    await pressBack(page);
+    await expect(page.locator('ion-alert')).toBeVisible();
+    await pressBack(page);
+    await expect(page.locator('ion-alert')).toHaveCount(0);
+    expect(consoleLines).toContain('Application exit prevented!');
+  });
+
+  test('"Yes" in a browser fails quietly', async ({ page }) => {
+    await openApp(page);
+    await pressBack(page);
+    await page.locator('ion-alert').getByRole('button', { name: 'Yes' }).click();
+    await expect(page.locator('ion-alert')).toHaveCount(0);
+    expect(await stackTags(page)).toEqual(['page-dashboard']);
+  });
+
+  test('is in force during the splash and pops a pushed screen', async ({ page }) => {
+    await page.goto('/');
+    await expect(page.locator('page-dashboard .tile')).toHaveCount(4);
+    await page.waitForFunction(() => performance.getEntriesByName('veltrano:ready').length > 0);
+    // Ionic installs its listener in an idle callback after start.
+    await page.waitForTimeout(300);
+    await pressBack(page);
+    await expect(page.locator('ion-alert .alert-title')).toHaveText('Hey!');
+  });
+});

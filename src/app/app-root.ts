@@ -1,0 +1,71 @@
+import {
+  ChangeDetectionStrategy,
+  Component,
+  ElementRef,
+  afterNextRender,
+  inject,
+  signal,
+  viewChild,
+} from '@angular/core';
+import { Capacitor } from '@capacitor/core';
+import { SplashScreen } from '@capacitor/splash-screen';
+import { StatusBar, Style } from '@capacitor/status-bar';
+import { IonApp, IonNav, Platform } from '@ionic/angular';
+
+import { DashboardPage } from '../pages/dashboard/dashboard.page';
+import { debugLog } from '../providers/debug-log';
+import { BackButton } from './back-button';
+import { NavElement, Navigation } from './navigation';
+import { SplashOverlay } from './splash-overlay';
+
+const SPLASH_MS = 3000;
+
+@Component({
+  selector: 'app-root',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [IonApp, IonNav, SplashOverlay],
+  template: `
+    <ion-app>
+      <ion-nav #nav [root]="rootPage" [swipeGesture]="false" />
+      @if (showSplash()) {
+        <app-splash-overlay />
+      }
+    </ion-app>
+  `,
+})
+export class AppRoot {
+  private readonly platform = inject(Platform);
+  private readonly navigation = inject(Navigation);
+  private readonly backButton = inject(BackButton);
+  private readonly navElement = viewChild.required('nav', { read: ElementRef<NavElement> });
+
+  readonly rootPage = DashboardPage;
+  readonly showSplash = signal(true);
+
+  constructor() {
+    afterNextRender(() => this.navigation.attach(this.navElement().nativeElement));
+    this.initializeApp();
+  }
+
+  /** Returns at once; the start-up steps run at the platform's ready signal. */
+  initializeApp(): void {
+    void this.platform.ready().then(() => {
+      // Lets start-up measurements count from the ready signal.
+      performance.mark('veltrano:ready');
+      void styleStatusBar();
+      SplashScreen.hide().catch(debugLog);
+      setTimeout(() => this.showSplash.set(false), SPLASH_MS);
+      this.backButton.register();
+    });
+  }
+}
+
+async function styleStatusBar(): Promise<void> {
+  // The status bar has no web implementation.
+  if (!Capacitor.isPluginAvailable('StatusBar')) return;
+  try {
+    await StatusBar.setStyle({ style: Style.Default });
+  } catch (failure) {
+    debugLog(failure);
+  }
+}

@@ -1,0 +1,66 @@
+import { Injectable, inject } from '@angular/core';
+import { App } from '@capacitor/app';
+import { Capacitor } from '@capacitor/core';
+import { AlertController, Platform } from '@ionic/angular';
+
+import { debugLog } from '../providers/debug-log';
+import { backButtonAction } from './back-button-policy';
+import { Navigation } from './navigation';
+
+/** Below Ionic's overlays (100) and menu (99): an open alert or action sheet closes first. */
+const POLICY_PRIORITY = 10;
+
+const BLOCKING_OVERLAYS = 'ion-alert,ion-action-sheet,ion-loading,ion-modal,ion-popover,ion-picker';
+
+/** The client's action for the hardware back button. */
+@Injectable({ providedIn: 'root' })
+export class BackButton {
+  private readonly platform = inject(Platform);
+  private readonly nav = inject(Navigation);
+  private readonly alerts = inject(AlertController);
+
+  register(): void {
+    this.platform.backButton.subscribeWithPriority(POLICY_PRIORITY, () => this.press());
+  }
+
+  /** Returns a promise so that Ionic ignores further presses until this one is handled. */
+  async press(): Promise<void> {
+    // An overlay that Ionic did not close itself (the loading overlay) keeps the screen as it is.
+    if (overlayShown()) return;
+    const screen = await this.nav.activeScreen();
+    const action = backButtonAction(screen?.name, await this.nav.canGoBack());
+    if (action === 'pop') await this.nav.pop();
+    else if (action === 'ask-exit') await this.askExit();
+  }
+
+  private async askExit(): Promise<void> {
+    const alert = await this.alerts.create({
+      header: 'Hey!',
+      message: 'Do you want to close the app?',
+      buttons: [
+        { text: 'No', role: 'cancel', handler: () => debugLog('Application exit prevented!') },
+        { text: 'Yes', handler: () => void exitApp() },
+      ],
+    });
+    // Not awaited: a further press while it slides in must already reach it.
+    void alert.present();
+  }
+}
+
+function overlayShown(): boolean {
+  return Array.from(
+    document.querySelectorAll<HTMLElement & { overlayIndex?: number }>(BLOCKING_OVERLAYS),
+  ).some(
+    (overlay) => (overlay.overlayIndex ?? 0) > 0 && !overlay.classList.contains('overlay-hidden'),
+  );
+}
+
+/** Ends the client on a phone; a browser cannot be closed from here, so nothing happens there. */
+async function exitApp(): Promise<void> {
+  if (!Capacitor.isNativePlatform()) return;
+  try {
+    await App.exitApp();
+  } catch (failure) {
+    debugLog(failure);
+  }
+}

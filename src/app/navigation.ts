@@ -1,0 +1,126 @@
+import { Injectable, inject } from '@angular/core';
+
+import { Notices } from '../components/notices';
+import { debugLog } from '../providers/debug-log';
+import { dialogAnimation } from './dialog-animation';
+import { Screen, ScreenName, screenNamed, screenOfElement } from './screens';
+
+interface NavView {
+  element?: HTMLElement;
+  animationBuilder?: unknown;
+}
+
+/** The parts of the ion-nav element that the client uses. */
+export interface NavElement extends HTMLElement {
+  push(component: unknown, params?: object, opts?: object): Promise<boolean>;
+  pop(opts?: object): Promise<boolean>;
+  setRoot(component: unknown, params?: object, opts?: object): Promise<boolean>;
+  removeIndex(start: number, count?: number, opts?: object): Promise<boolean>;
+  canGoBack(): Promise<boolean>;
+  getActive(): Promise<NavView | undefined>;
+  getByIndex(index: number): Promise<NavView | undefined>;
+  getLength(): Promise<number>;
+}
+
+/**
+ * The moves between screens, on the one main stack. Dialog screens are
+ * entries of that stack too (with a slide-up presentation), so a screen that
+ * a dialog pushes lands above the dialog and is what the traveller sees.
+ * Moves run one at a time: reading the stack while a transition is still
+ * running would see the old stack.
+ */
+@Injectable({ providedIn: 'root' })
+export class Navigation {
+  private readonly notices = inject(Notices);
+  private resolveNav!: (nav: NavElement) => void;
+  private readonly nav = new Promise<NavElement>((resolve) => (this.resolveNav = resolve));
+  private queue: Promise<unknown> = Promise.resolve();
+
+  attach(nav: NavElement): void {
+    this.resolveNav(nav);
+  }
+
+  /** Puts a new instance on top of the stack; dialog screens slide up as modals. */
+  push(name: ScreenName, params?: Record<string, unknown>): Promise<void> {
+    return this.open(screenNamed(name), (nav, component, screen) =>
+      nav.push(
+        component,
+        params,
+        screen.shownAs === 'dialog' ? { animationBuilder: dialogAnimation } : undefined,
+      ),
+    );
+  }
+
+  /** Opens a dialog screen with named parameters. */
+  openDialog(name: ScreenName, params?: Record<string, unknown>): Promise<void> {
+    return this.push(name, params);
+  }
+
+  /** Makes a new instance the only screen of the stack. */
+  setRoot(name: ScreenName): Promise<void> {
+    return this.open(screenNamed(name), (nav, component) => nav.setRoot(component));
+  }
+
+  pop(): Promise<void> {
+    return this.run(async (nav) => {
+      if (await nav.canGoBack()) await nav.pop();
+    });
+  }
+
+  /**
+   * Closes a dialog screen: its own entry goes, wherever it is. On top it
+   * slides down; beneath a screen it pushed it is removed without a show.
+   */
+  dismiss(dialogHost: Element): Promise<void> {
+    return this.run(async (nav) => {
+      const length = await nav.getLength();
+      for (let index = length - 1; index >= 0; index--) {
+        const entry = await nav.getByIndex(index);
+        if (entry?.element !== dialogHost) continue;
+        if (index === length - 1) {
+          if (index > 0) await nav.pop();
+          return;
+        }
+        // ion-nav keeps a push's animation on the entry it covered; once the
+        // dialog goes, its successor must slide back the way it came in.
+        const beneath = await nav.getByIndex(index - 1);
+        if (beneath) beneath.animationBuilder = entry.animationBuilder;
+        await nav.removeIndex(index, 1, { animated: false });
+        return;
+      }
+    });
+  }
+
+  canGoBack(): Promise<boolean> {
+    return this.run((nav) => nav.canGoBack());
+  }
+
+  /** The screen on top of the stack. */
+  activeScreen(): Promise<Screen | undefined> {
+    return this.run(async (nav) => screenOfElement((await nav.getActive())?.element));
+  }
+
+  private open(
+    screen: Screen,
+    move: (nav: NavElement, component: unknown, screen: Screen) => Promise<boolean>,
+  ): Promise<void> {
+    return this.run(async (nav) => {
+      let component: unknown;
+      try {
+        component = await screen.load();
+      } catch (failure) {
+        // A chunk that cannot be fetched (offline, a new release on the server).
+        debugLog(failure);
+        await this.notices.toast('This screen could not be opened. Please try again.');
+        return;
+      }
+      await move(nav, component, screen);
+    });
+  }
+
+  private run<T>(op: (nav: NavElement) => Promise<T>): Promise<T> {
+    const next = this.queue.then(() => this.nav).then(op);
+    this.queue = next.catch((failure: unknown) => debugLog(failure));
+    return next;
+  }
+}

@@ -1,0 +1,5 @@
+// Production build: the operator's backend, always over HTTPS.
+export const environment = {
+  production: true,
+  apiBase: 'https://api.veltrano.com/veltrano/api/',
+};

@@ -1,0 +1,95 @@
+import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
+import { IonButton, IonCard, IonContent, IonFooter, IonIcon, IonToolbar } from '@ionic/angular';
+
+import { Navigation } from '../../app/navigation';
+import { AccountButton } from '../../components/account-button/account-button';
+import { ImageCarousel } from '../../components/image-carousel/image-carousel';
+import { Notices } from '../../components/notices';
+import { debugLog } from '../../providers/debug-log';
+import { GetProvider } from '../../providers/get-provider';
+import { HomeContent, UserDetails, listOf } from '../../providers/models';
+import { SessionStore } from '../../providers/session-store';
+
+const SIGN_OUT_DELAY_MS = 1000;
+
+@Component({
+  selector: 'page-dashboard',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [
+    IonContent,
+    IonCard,
+    IonButton,
+    IonIcon,
+    IonFooter,
+    IonToolbar,
+    AccountButton,
+    ImageCarousel,
+  ],
+  templateUrl: './dashboard.page.html',
+  styleUrl: './dashboard.page.scss',
+})
+export class DashboardPage {
+  private readonly getProvider = inject(GetProvider);
+  private readonly session = inject(SessionStore);
+  private readonly nav = inject(Navigation);
+  private readonly notices = inject(Notices);
+
+  readonly data = signal<HomeContent | undefined>(undefined);
+  readonly userDetails = signal<UserDetails | undefined>(undefined);
+  /** The form is unknown until the record has been read; nothing form-specific shows before. */
+  readonly sessionRead = signal(false);
+
+  protected readonly slides = computed(() =>
+    listOf<{ name?: unknown }>(this.data()?.img)
+      .map((picture) => picture?.name)
+      .filter((name): name is string => typeof name === 'string'),
+  );
+
+  constructor() {
+    this.getProvider.getHome().then(
+      (home) => this.data.set(home ?? {}),
+      (failure: unknown) => debugLog(failure),
+    );
+    void this.session.readUser().then((user) => {
+      this.userDetails.set(user);
+      this.sessionRead.set(true);
+    });
+  }
+
+  async doSearch(): Promise<void> {
+    if (this.userDetails()) {
+      await this.nav.push('SearchPage');
+      return;
+    }
+    await this.notices.alert('Join!', '<h4>Login or register for search and request flights</h4>');
+  }
+
+  doLogin(): Promise<void> {
+    return this.nav.push('LoginPage');
+  }
+
+  doNews(): Promise<void> {
+    return this.nav.push('NewsPage');
+  }
+
+  infoPage(): Promise<void> {
+    return this.nav.push('InfoPage');
+  }
+
+  async logout(): Promise<void> {
+    await this.session.clear();
+    setTimeout(() => void this.backToWelcome(), SIGN_OUT_DELAY_MS);
+  }
+
+  backToWelcome(): Promise<void> {
+    return this.nav.setRoot('DashboardPage');
+  }
+
+  showAlertPhone(): Promise<void> {
+    return this.nav.openDialog('PhonePage');
+  }
+
+  showAlertEmail(): Promise<void> {
+    return this.nav.openDialog('EmailsPage');
+  }
+}
