@@ -7,9 +7,9 @@ import { join, resolve } from 'node:path';
  * production-optimised demo build, for the whole run.
  */
 export default async function globalSetup(): Promise<() => Promise<void>> {
-  const staticDir = resolve('dist/veltrano/browser');
+  const staticDir = resolve(process.env['VELTRANO_STATIC'] ?? 'dist/veltrano/browser');
   if (!existsSync(join(staticDir, 'index.html'))) {
-    throw new Error('No client build in dist/veltrano/browser: run "npm run build:demo" first.');
+    throw new Error(`No client build in ${staticDir}: run "npm run build:demo" first.`);
   }
   const dataDir = mkdtempSync(join(tmpdir(), 'veltrano-e2e-'));
   // @ts-expect-error plain ES module
