@@ -44,7 +44,7 @@ test.describe('start-up', () => {
     await page.goto('/');
     const overlay = page.locator('app-splash-overlay');
     await expect(overlay).toBeVisible();
-    await expect(overlay.locator('.dot')).toHaveCount(12);
+    await expect(overlay.locator('.splash-dot')).toHaveCount(12);
     // Beneath it the dashboard is already built.
     await expect(page.locator('page-dashboard .tile')).toHaveCount(4);
     await expect(overlay).toHaveCount(0, { timeout: 8000 });

@@ -10,9 +10,12 @@ import {
 import { Capacitor } from '@capacitor/core';
 import { SplashScreen } from '@capacitor/splash-screen';
 import { StatusBar, Style } from '@capacitor/status-bar';
-import { IonApp, IonNav, Platform } from '@ionic/angular';
+import { IonApp } from '@ionic/angular/ion-app';
+import { IonNav } from '@ionic/angular/ion-nav';
+import { Platform } from '@ionic/angular/platform';
 
 import { DashboardPage } from '../pages/dashboard/dashboard.page';
+import { Notices } from '../components/notices';
 import { debugLog } from '../providers/debug-log';
 import { BackButton } from './back-button';
 import { NavElement, Navigation } from './navigation';
@@ -37,6 +40,7 @@ export class AppRoot {
   private readonly platform = inject(Platform);
   private readonly navigation = inject(Navigation);
   private readonly backButton = inject(BackButton);
+  private readonly notices = inject(Notices);
   private readonly navElement = viewChild.required('nav', { read: ElementRef<NavElement> });
 
   readonly rootPage = DashboardPage;
@@ -56,6 +60,7 @@ export class AppRoot {
       SplashScreen.hide().catch(debugLog);
       setTimeout(() => this.showSplash.set(false), SPLASH_MS);
       this.backButton.register();
+      this.notices.preload();
     });
   }
 }

@@ -1,8 +1,9 @@
 import { Injectable, inject } from '@angular/core';
 import { App } from '@capacitor/app';
 import { Capacitor } from '@capacitor/core';
-import { AlertController, Platform } from '@ionic/angular';
+import { Platform } from '@ionic/angular/platform';
 
+import { Notices } from '../components/notices';
 import { debugLog } from '../providers/debug-log';
 import { backButtonAction } from './back-button-policy';
 import { Navigation } from './navigation';
@@ -17,7 +18,7 @@ const BLOCKING_OVERLAYS = 'ion-alert,ion-action-sheet,ion-loading,ion-modal,ion-
 export class BackButton {
   private readonly platform = inject(Platform);
   private readonly nav = inject(Navigation);
-  private readonly alerts = inject(AlertController);
+  private readonly notices = inject(Notices);
 
   register(): void {
     this.platform.backButton.subscribeWithPriority(POLICY_PRIORITY, () => this.press());
@@ -34,16 +35,10 @@ export class BackButton {
   }
 
   private async askExit(): Promise<void> {
-    const alert = await this.alerts.create({
-      header: 'Hey!',
-      message: 'Do you want to close the app?',
-      buttons: [
-        { text: 'No', role: 'cancel', handler: () => debugLog('Application exit prevented!') },
-        { text: 'Yes', handler: () => void exitApp() },
-      ],
-    });
-    // Not awaited: a further press while it slides in must already reach it.
-    void alert.present();
+    await this.notices.alert('Hey!', 'Do you want to close the app?', [
+      { text: 'No', role: 'cancel', handler: () => debugLog('Application exit prevented!') },
+      { text: 'Yes', handler: () => void exitApp() },
+    ]);
   }
 }
 

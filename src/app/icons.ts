@@ -1,18 +1,11 @@
 import { addIcons } from 'ionicons';
-import {
-  airplane,
-  calendar,
-  call,
-  cash,
-  close,
-  logOut,
-  mail,
-  paw,
-  people,
-  person,
-} from 'ionicons/icons';
+import { call, mail } from 'ionicons/icons';
 
-/** Every icon the client shows, registered once so that none is fetched at run time. */
+/**
+ * Icons of the start screen, registered once so that none is fetched at run
+ * time. Other screens and widgets register theirs where they are defined, so
+ * that their icon data loads with them.
+ */
 export function registerIcons(): void {
-  addIcons({ airplane, calendar, call, cash, close, 'log-out': logOut, mail, paw, people, person });
+  addIcons({ call, mail });
 }

@@ -1,5 +1,13 @@
-import { Injectable, inject } from '@angular/core';
-import { AlertButton, AlertController, IonicSafeString, ToastController } from '@ionic/angular';
+import { Injectable, Injector, inject } from '@angular/core';
+import type { AlertButton } from '@ionic/core/components';
+import { IonicSafeString } from '@ionic/core/components';
+
+import { debugLog } from '../providers/debug-log';
+
+// The alert and toast components load on first use (or when preloaded after
+// start-up), which keeps them out of the start-up bundle.
+const loadAlerts = () => import('@ionic/angular/alert-controller').then((m) => m.AlertController);
+const loadToasts = () => import('@ionic/angular/toast-controller').then((m) => m.ToastController);
 
 /**
  * Alerts and toasts with the client's own texts. Alert messages carry small
@@ -8,26 +16,32 @@ import { AlertButton, AlertController, IonicSafeString, ToastController } from '
  */
 @Injectable({ providedIn: 'root' })
 export class Notices {
-  private readonly alerts = inject(AlertController);
-  private readonly toasts = inject(ToastController);
+  private readonly injector = inject(Injector);
 
-  /** An alert; given no buttons it closes by a tap outside it or the back button. */
+  /**
+   * Shows an alert; given no buttons it closes by a tap outside it or the back
+   * button. Resolves once the alert is on its way in, not when it has arrived,
+   * so that a hardware back press during its entrance already reaches it.
+   */
   async alert(
     header: string,
     ownMarkup: string,
-    buttons?: AlertButton[],
+    buttons: AlertButton[] = [],
   ): Promise<HTMLIonAlertElement> {
-    const alert = await this.alerts.create({
-      header,
-      message: new IonicSafeString(ownMarkup),
-      buttons: buttons ?? [],
-    });
-    await alert.present();
+    const alerts = this.injector.get(await loadAlerts());
+    const alert = await alerts.create({ header, message: new IonicSafeString(ownMarkup), buttons });
+    alert.present().catch(debugLog);
     return alert;
   }
 
   async toast(message: string): Promise<void> {
-    const toast = await this.toasts.create({ message, duration: 3000, position: 'bottom' });
+    const toasts = this.injector.get(await loadToasts());
+    const toast = await toasts.create({ message, duration: 3000, position: 'bottom' });
     await toast.present();
+  }
+
+  /** Fetches the alert and toast code ahead of the first use. */
+  preload(): void {
+    void Promise.all([loadAlerts(), loadToasts()]).catch(debugLog);
   }
 }

@@ -1,7 +1,16 @@
 import { ChangeDetectionStrategy, Component, computed, input, output } from '@angular/core';
-import { IonCard, IonCardContent, IonFab, IonFabButton, IonFabList, IonIcon } from '@ionic/angular';
+import { IonCard } from '@ionic/angular/ion-card';
+import { IonCardContent } from '@ionic/angular/ion-card-content';
+import { IonFab } from '@ionic/angular/ion-fab';
+import { IonFabButton } from '@ionic/angular/ion-fab-button';
+import { IonFabList } from '@ionic/angular/ion-fab-list';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { addIcons } from 'ionicons';
+import { logOut, person } from 'ionicons/icons';
 
 import { UserDetails, textForm } from '../../providers/models';
+
+addIcons({ person, 'log-out': logOut });
 
 /**
  * Floating account button: unfolds to the left with the signed-in e-mail and

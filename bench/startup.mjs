@@ -1,0 +1,399 @@
+// Cold start-up of our demo build against a blank Ionic Angular app, on a phone-sized page.
+// Usage: node bench/startup.mjs [--runs 5] [--skip-build] [--tiles-selector 'page-dashboard .tile img']
+//                               [--path /] [--timeout 30000] [--backend demo-backend/app.mjs]
+// Prints figures only; it never fails on a timing.
+import { spawn } from 'node:child_process';
+import { existsSync } from 'node:fs';
+import { mkdtemp, readFile, readdir, rm } from 'node:fs/promises';
+import http from 'node:http';
+import os from 'node:os';
+import path from 'node:path';
+import { pathToFileURL } from 'node:url';
+import { brotliCompressSync, constants as zlib } from 'node:zlib';
+import { chromium } from 'playwright-core';
+import { CHROMIUM_MISSING, findChromium } from '../scripts/find-chromium.mjs';
+import { blankAppBrowserDir, repoRoot } from './blank-app.mjs';
+
+const USAGE =
+  'Usage: node bench/startup.mjs [--runs N] [--skip-build] [--tiles-selector CSS] [--path /route] [--timeout ms] [--backend FILE]';
+
+function parseArgs(argv) {
+  const opts = {
+    runs: 5,
+    skipBuild: false,
+    tilesSelector: 'page-dashboard .tile img',
+    path: '/',
+    timeout: 30000,
+    backend: null,
+  };
+  for (let i = 0; i < argv.length; i++) {
+    const a = argv[i];
+    const [flag, inline] =
+      a.startsWith('--') && a.includes('=')
+        ? [a.slice(0, a.indexOf('=')), a.slice(a.indexOf('=') + 1)]
+        : [a, undefined];
+    const value = () => {
+      const v = inline ?? argv[++i];
+      if (v === undefined) throw new Error(`${flag} needs a value\n${USAGE}`);
+      return v;
+    };
+    if (flag === '--skip-build') opts.skipBuild = true;
+    else if (flag === '--runs') opts.runs = Number(value());
+    else if (flag === '--tiles-selector') opts.tilesSelector = value();
+    else if (flag === '--path') opts.path = value();
+    else if (flag === '--timeout') opts.timeout = Number(value());
+    else if (flag === '--backend') opts.backend = path.resolve(value());
+    else if (flag === '--help' || flag === '-h') {
+      console.log(USAGE);
+      process.exit(0);
+    } else throw new Error(`Unknown argument ${a}\n${USAGE}`);
+  }
+  if (!Number.isInteger(opts.runs) || opts.runs < 1)
+    throw new Error(`--runs must be a positive integer\n${USAGE}`);
+  if (!(opts.timeout > 0)) throw new Error(`--timeout must be a positive number of ms\n${USAGE}`);
+  if (!opts.path.startsWith('/')) opts.path = `/${opts.path}`;
+  return opts;
+}
+
+let opts;
+try {
+  opts = parseArgs(process.argv.slice(2));
+} catch (err) {
+  console.error(err.message);
+  process.exit(2);
+}
+
+const oursDir = path.join(repoRoot, 'dist', 'veltrano', 'browser');
+const backendFile = opts.backend ?? path.join(repoRoot, 'demo-backend', 'app.mjs');
+const LAUNCH_ARGS = [
+  '--disable-gpu',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+  '--no-first-run',
+];
+const PHONE = {
+  viewport: { width: 390, height: 844 },
+  deviceScaleFactor: 3,
+  isMobile: true,
+  hasTouch: true,
+};
+
+function run(cmd, argv, cwd) {
+  return new Promise((resolve, reject) => {
+    const child = spawn(cmd, argv, {
+      cwd,
+      stdio: ['ignore', 'inherit', 'inherit'],
+      env: { ...process.env, NG_CLI_ANALYTICS: 'false' },
+    });
+    child.on('error', reject);
+    child.on('close', (code) =>
+      code === 0 ? resolve() : reject(new Error(`${cmd} ${argv.join(' ')} exited ${code}`)),
+    );
+  });
+}
+
+const TYPES = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.mjs': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json',
+  '.webmanifest': 'application/manifest+json',
+  '.svg': 'image/svg+xml',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.jpeg': 'image/jpeg',
+  '.webp': 'image/webp',
+  '.avif': 'image/avif',
+  '.ico': 'image/x-icon',
+  '.woff2': 'font/woff2',
+  '.woff': 'font/woff',
+  '.txt': 'text/plain; charset=utf-8',
+};
+const COMPRESSIBLE = new Set([
+  '.html',
+  '.js',
+  '.mjs',
+  '.css',
+  '.json',
+  '.webmanifest',
+  '.svg',
+  '.txt',
+  '.ico',
+]);
+
+async function walk(dir, prefix = '') {
+  const out = [];
+  for (const e of await readdir(path.join(dir, prefix), { withFileTypes: true })) {
+    const rel = prefix ? `${prefix}/${e.name}` : e.name;
+    if (e.isDirectory()) out.push(...(await walk(dir, rel)));
+    else out.push(rel);
+  }
+  return out;
+}
+
+// Everything is held in memory and brotli'd up front so that serving costs the
+// same for both apps and no compression happens during a measured load.
+async function startStaticServer(dir) {
+  const files = new Map();
+  for (const rel of await walk(dir)) {
+    const body = await readFile(path.join(dir, rel));
+    const ext = path.extname(rel).toLowerCase();
+    const br = COMPRESSIBLE.has(ext)
+      ? brotliCompressSync(body, {
+          params: { [zlib.BROTLI_PARAM_QUALITY]: 11 },
+        })
+      : null;
+    files.set(`/${rel}`, { body, br, type: TYPES[ext] ?? 'application/octet-stream' });
+  }
+  const server = http.createServer((req, res) => {
+    let pathname;
+    try {
+      pathname = decodeURIComponent(new URL(req.url, 'http://x').pathname);
+    } catch {
+      res.writeHead(400).end();
+      return;
+    }
+    let file = files.get(pathname) ?? files.get(path.posix.join(pathname, 'index.html'));
+    // Client-side routes fall back to the app shell.
+    if (!file && !path.posix.extname(pathname)) file = files.get('/index.html');
+    if (!file) {
+      res.writeHead(404, { 'content-type': 'text/plain' }).end('not found');
+      return;
+    }
+    const useBr = file.br && /\bbr\b/.test(req.headers['accept-encoding'] ?? '');
+    const body = useBr ? file.br : file.body;
+    const headers = {
+      'content-type': file.type,
+      'content-length': body.length,
+      'cache-control': 'no-cache',
+    };
+    if (file.br) headers.vary = 'accept-encoding';
+    if (useBr) headers['content-encoding'] = 'br';
+    res.writeHead(200, headers);
+    res.end(req.method === 'HEAD' ? undefined : body);
+  });
+  await new Promise((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(0, '127.0.0.1', resolve);
+  });
+  const { port } = server.address();
+  return {
+    url: `http://127.0.0.1:${port}`,
+    close: () => new Promise((r) => server.close(() => r())),
+  };
+}
+
+async function startOursServer(staticDir) {
+  if (!existsSync(backendFile)) {
+    console.error(
+      `note: ${path.relative(repoRoot, backendFile)} not found; serving our build statically, without the API`,
+    );
+    return startStaticServer(staticDir);
+  }
+  const mod = await import(pathToFileURL(backendFile).href);
+  if (typeof mod.buildServer !== 'function')
+    throw new Error(`${backendFile} does not export buildServer()`);
+  const app = await mod.buildServer({ dbFile: ':memory:', staticDir });
+  const address = await app.listen({ port: 0, host: '127.0.0.1' });
+  let url = typeof address === 'string' ? address : null;
+  if (!url) {
+    const a = app.server?.address?.();
+    if (!a || typeof a !== 'object')
+      throw new Error('demo backend is listening but its address is unknown');
+    url = `http://127.0.0.1:${a.port}`;
+  }
+  return { url: url.replace(/\/$/, ''), close: () => app.close() };
+}
+
+// Runs before any app script; FCP comes from the buffered paint entry, tiles from a rAF poll
+// so the time is taken on the frame they are first laid out, whatever covers them.
+const initScript = (tilesSelector) => `
+(() => {
+  window.__fcp = null;
+  window.__tilesAt = null;
+  try {
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries()) if (e.name === 'first-contentful-paint') window.__fcp = e.startTime;
+    }).observe({ type: 'paint', buffered: true });
+  } catch (e) { window.__fcpError = String(e); }
+  const sel = ${JSON.stringify(tilesSelector)};
+  const ready = (img) => {
+    if (!img.complete || (!img.currentSrc && !img.getAttribute('src'))) return false;
+    const r = img.getBoundingClientRect();
+    return r.width > 0 && r.height > 0;
+  };
+  const tick = () => {
+    const imgs = document.querySelectorAll(sel);
+    if (imgs.length > 0 && Array.prototype.every.call(imgs, ready)) {
+      window.__tilesAt = performance.now();
+      return;
+    }
+    requestAnimationFrame(tick);
+  };
+  requestAnimationFrame(tick);
+})();
+`;
+
+async function coldLoad(executablePath, url, { tiles }) {
+  const userDataDir = await mkdtemp(path.join(os.tmpdir(), 'veltrano-bench-profile-'));
+  let context;
+  try {
+    context = await chromium.launchPersistentContext(userDataDir, {
+      executablePath,
+      headless: true,
+      args: LAUNCH_ARGS,
+      ...PHONE,
+    });
+    const page = context.pages()[0] ?? (await context.newPage());
+    const pageErrors = [];
+    page.on('pageerror', (e) => pageErrors.push(e.message));
+    await page.addInitScript(initScript(opts.tilesSelector));
+    await page.goto(url, { waitUntil: 'load', timeout: opts.timeout });
+    const result = { fcp: null, tiles: null, error: null };
+    try {
+      await page.waitForFunction(() => window.__fcp !== null, null, {
+        timeout: opts.timeout,
+        polling: 50,
+      });
+      result.fcp = await page.evaluate(() => window.__fcp);
+    } catch {
+      result.error = `no first-contentful-paint within ${opts.timeout} ms`;
+    }
+    if (tiles) {
+      try {
+        await page.waitForFunction(() => window.__tilesAt !== null, null, {
+          timeout: opts.timeout,
+          polling: 50,
+        });
+        result.tiles = await page.evaluate(() => window.__tilesAt);
+      } catch {
+        const count = await page
+          .evaluate((s) => document.querySelectorAll(s).length, opts.tilesSelector)
+          .catch(() => '?');
+        result.error = [
+          result.error,
+          `'${opts.tilesSelector}' not ready within ${opts.timeout} ms (${count} matched, at ${page.url()})`,
+        ]
+          .filter(Boolean)
+          .join('; ');
+      }
+    }
+    if (pageErrors.length && result.error)
+      result.error += `; page errors: ${pageErrors.slice(0, 3).join(' | ')}`;
+    return result;
+  } finally {
+    await context?.close().catch(() => {});
+    await rm(userDataDir, { recursive: true, force: true }).catch(() => {});
+  }
+}
+
+async function warmUp(executablePath) {
+  const browser = await chromium.launch({ executablePath, headless: true, args: LAUNCH_ARGS });
+  await browser.close();
+}
+
+function median(values) {
+  const v = values.filter((x) => typeof x === 'number').sort((a, b) => a - b);
+  if (!v.length) return null;
+  const mid = v.length >> 1;
+  return v.length % 2 ? v[mid] : (v[mid - 1] + v[mid]) / 2;
+}
+const ms = (x) => (typeof x === 'number' ? x.toFixed(1) : 'n/a');
+const ratio = (a, b) =>
+  typeof a === 'number' && typeof b === 'number' && b > 0 ? (a / b).toFixed(2) : 'n/a';
+
+const servers = [];
+let failed = false;
+try {
+  const executablePath = findChromium();
+  if (!executablePath) throw new Error(CHROMIUM_MISSING);
+  if (!opts.skipBuild) {
+    console.error('Building our app: npx ng build --configuration demo');
+    try {
+      await run('npx', ['ng', 'build', '--configuration', 'demo'], repoRoot);
+    } catch (err) {
+      console.error(`our build failed (${err.message}); measuring what is there`);
+    }
+  }
+  const blankDir = await blankAppBrowserDir();
+
+  const apps = [];
+  const blankServer = await startStaticServer(blankDir);
+  servers.push(blankServer);
+  apps.push({ name: 'blank', url: blankServer.url + opts.path, tiles: false, runs: [] });
+  if (existsSync(path.join(oursDir, 'index.html'))) {
+    try {
+      const oursServer = await startOursServer(oursDir);
+      servers.push(oursServer);
+      apps.push({ name: 'ours', url: oursServer.url + opts.path, tiles: true, runs: [] });
+    } catch (err) {
+      failed = true;
+      console.error(`could not serve our app (${err.message}); measuring the blank app only`);
+    }
+  } else {
+    failed = true;
+    console.error(
+      `our build is missing (${path.relative(repoRoot, oursDir)}/index.html); measuring the blank app only`,
+    );
+  }
+  for (const a of apps) console.error(`${a.name}: ${a.url}`);
+
+  // One throwaway launch so the first measured run doesn't also pay for reading Chromium off disk.
+  await warmUp(executablePath);
+
+  console.log(
+    `Cold loads at 390x844 @3x (mobile, touch), fresh browser and profile each; ${opts.runs} run(s) per app`,
+  );
+  console.log(
+    `tiles = performance.now() when every '${opts.tilesSelector}' is complete with a non-zero box`,
+  );
+  console.log('');
+  console.log(
+    `${'run'.padEnd(4)}  ${'app'.padEnd(6)}  ${'FCP ms'.padStart(8)}  ${'tiles ms'.padStart(8)}`,
+  );
+  for (let i = 0; i < opts.runs; i++) {
+    // Alternate which app goes first so drift in machine load hits both alike.
+    const order = i % 2 === 0 ? apps : [...apps].reverse();
+    for (const a of order) {
+      let r;
+      try {
+        r = await coldLoad(executablePath, a.url, { tiles: a.tiles });
+      } catch (err) {
+        r = { fcp: null, tiles: null, error: err.message.split('\n')[0] };
+      }
+      a.runs.push(r);
+      if (r.error) failed = true;
+      console.log(
+        `${String(i + 1).padEnd(4)}  ${a.name.padEnd(6)}  ${ms(r.fcp).padStart(8)}  ${(a.tiles ? ms(r.tiles) : '-').padStart(8)}` +
+          (r.error ? `  (${r.error})` : ''),
+      );
+    }
+  }
+
+  const med = Object.fromEntries(
+    apps.map((a) => [
+      a.name,
+      { fcp: median(a.runs.map((r) => r.fcp)), tiles: median(a.runs.map((r) => r.tiles)) },
+    ]),
+  );
+  console.log('');
+  console.log('median');
+  for (const a of apps) {
+    console.log(
+      `      ${a.name.padEnd(6)}  ${ms(med[a.name].fcp).padStart(8)}  ${(a.tiles ? ms(med[a.name].tiles) : '-').padStart(8)}`,
+    );
+  }
+  console.log('');
+  console.log(`ours FCP   / blank FCP = ${ratio(med.ours?.fcp, med.blank?.fcp)}  (target ≤ 1.10)`);
+  console.log(
+    `ours tiles / blank FCP = ${ratio(med.ours?.tiles, med.blank?.fcp)}  (target ≤ 1.10)`,
+  );
+} catch (err) {
+  failed = true;
+  console.error(`startup benchmark: ${err.message}`);
+} finally {
+  for (const s of servers) await s.close().catch(() => {});
+}
+process.exit(failed ? 1 : 0);
