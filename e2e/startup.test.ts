@@ -195,3 +195,27 @@ test.describe('hardware back button', () => {
     await expect(page.locator('ion-alert .alert-title')).toHaveText('Hey!');
   });
 });
+
+test.describe('odd home answers', () => {
+  for (const [label, body, slides] of [
+    ['an empty picture list', { img: [] }, 0],
+    ['a picture list that is not a list', { img: 'carousel.jpg' }, 0],
+    [
+      'entries without a usable name',
+      { img: [{ name: 5 }, {}, null, { name: '/veltrano/media/carousel-2.jpg' }] },
+      1,
+    ],
+    ['null', null, 0],
+    ['a list instead of an object', [1, 2, 3], 0],
+  ] as const) {
+    test(`${label} shows the carousel with ${slides} slide(s) and breaks nothing`, async ({
+      page,
+    }) => {
+      await page.route('**/veltrano/api/home', (route) => route.fulfill({ json: body }));
+      await openApp(page);
+      await expect(page.locator('page-dashboard .carousel')).toHaveCount(1);
+      await expect(page.locator('page-dashboard swiper-slide')).toHaveCount(slides);
+      await expect(page.locator('page-dashboard .tile')).toHaveCount(4);
+    });
+  }
+});
