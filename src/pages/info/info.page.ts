@@ -1,28 +1,54 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
-import {
-  IonBackButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/angular';
+import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
+import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonCard } from '@ionic/angular/ion-card';
+import { IonCardContent } from '@ionic/angular/ion-card-content';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
 
-// Placeholder until this screen is built.
+import { LoadingOverlay } from '../../components/loading-overlay';
+import { RichText } from '../../components/rich-text/rich-text';
+import { debugLog } from '../../providers/debug-log';
+import { GetProvider } from '../../providers/get-provider';
+import { HomeContent } from '../../providers/models';
+
 @Component({
   selector: 'page-info',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonBackButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar],
-  template: `
-    <ion-header>
-      <ion-toolbar color="dark">
-        <ion-buttons slot="start"><ion-back-button /></ion-buttons>
-        <ion-title>About Us</ion-title>
-      </ion-toolbar>
-    </ion-header>
-    <ion-content class="ion-padding">
-      <p>This section is coming soon.</p>
-    </ion-content>
-  `,
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonTitle,
+    IonContent,
+    IonCard,
+    IonCardContent,
+    RichText,
+  ],
+  templateUrl: './info.page.html',
+  styleUrl: './info.page.scss',
 })
-export class InfoPage {}
+export class InfoPage {
+  private readonly getProvider = inject(GetProvider);
+  private readonly loading = inject(LoadingOverlay);
+
+  /** The home content, absent until the load succeeds; only its about-us text is shown. */
+  readonly data = signal<HomeContent | undefined>(undefined);
+
+  /** No text, no card: an answer without `aboutUs` or `body` shows nothing rather than an empty box. */
+  protected readonly body = computed(() => {
+    const body = (this.data()?.aboutUs as { body?: unknown } | null | undefined)?.body;
+    return typeof body === 'string' && body.trim() !== '' ? body : undefined;
+  });
+
+  constructor() {
+    const load = this.getProvider.getHome().then(
+      (home) => this.data.set(home),
+      (failure: unknown) => debugLog(failure),
+    );
+    this.loading.during(load).catch(debugLog);
+  }
+}

@@ -1,28 +1,93 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
-import {
-  IonBackButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/angular';
+import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
+import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonBadge } from '@ionic/angular/ion-badge';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonCard } from '@ionic/angular/ion-card';
+import { IonCardContent } from '@ionic/angular/ion-card-content';
+import { IonCardHeader } from '@ionic/angular/ion-card-header';
+import { IonCardTitle } from '@ionic/angular/ion-card-title';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
 
-// Placeholder until this screen is built.
+import { ImageCarousel } from '../../components/image-carousel/image-carousel';
+import { LoadingOverlay } from '../../components/loading-overlay';
+import { RichText } from '../../components/rich-text/rich-text';
+import { debugLog } from '../../providers/debug-log';
+import { GetProvider } from '../../providers/get-provider';
+import { NewsPost, listOf } from '../../providers/models';
+
+/** One post as the screen shows it. */
+export interface NewsCard {
+  readonly title: string;
+  readonly excerpt: string;
+  readonly body: string;
+  readonly pictures: string[];
+  readonly tags: string[];
+}
+
+/** Plain text of a member; numbers are shown as written, anything else as nothing. */
+function plain(value: unknown): string {
+  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
+  return typeof value === 'string' ? value : '';
+}
+
+/** The names of a list of records, in list order, leaving out records without one. */
+function names(list: unknown): string[] {
+  return listOf<{ name?: unknown } | null>(list)
+    .map((entry) => plain(entry?.name))
+    .filter((name) => name !== '');
+}
+
+export function newsCards(posts: unknown): NewsCard[] {
+  // Backend order, no sorting; only entries that are no record at all are left out.
+  return listOf<NewsPost | null>(posts)
+    .filter((post): post is NewsPost => typeof post === 'object' && post !== null)
+    .map((post) => ({
+      title: plain(post.name),
+      excerpt: plain(post.excerpt),
+      body: plain(post.body),
+      pictures: names(post.images),
+      tags: names(post.tags),
+    }));
+}
+
 @Component({
   selector: 'page-news',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonBackButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar],
-  template: `
-    <ion-header>
-      <ion-toolbar color="dark">
-        <ion-buttons slot="start"><ion-back-button /></ion-buttons>
-        <ion-title>NEWS</ion-title>
-      </ion-toolbar>
-    </ion-header>
-    <ion-content class="ion-padding">
-      <p>This section is coming soon.</p>
-    </ion-content>
-  `,
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonTitle,
+    IonContent,
+    IonCard,
+    IonCardHeader,
+    IonCardTitle,
+    IonCardContent,
+    IonBadge,
+    ImageCarousel,
+    RichText,
+  ],
+  templateUrl: './news.page.html',
+  styleUrl: './news.page.scss',
 })
-export class NewsPage {}
+export class NewsPage {
+  private readonly getProvider = inject(GetProvider);
+  private readonly loading = inject(LoadingOverlay);
+
+  /** The posts, absent until the load succeeds. */
+  readonly data = signal<NewsPost[] | undefined>(undefined);
+
+  protected readonly cards = computed(() => newsCards(this.data()));
+
+  constructor() {
+    const load = this.getProvider.getNews().then(
+      (posts) => this.data.set(posts),
+      (failure: unknown) => debugLog(failure),
+    );
+    this.loading.during(load).catch(debugLog);
+  }
+}

@@ -1,42 +1,19 @@
 import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { ElementRef, inject } from '@angular/core';
-import { Navigation } from '../../app/navigation';
-import {
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/angular';
 
-// Placeholder until this screen is built.
+import {
+  CONTACT_DIALOG_IMPORTS,
+  ContactDialog,
+  PHONES,
+} from '../../components/contact-dialog/contact-dialog';
+
+/** The operator's phone numbers; each one opens the dialer. */
 @Component({
   selector: 'page-phone',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonTitle, IonToolbar],
-  template: `
-    <ion-header>
-      <ion-toolbar color="dark">
-        <ion-buttons slot="start">
-          <ion-button aria-label="Close" (click)="dismiss()"
-            ><ion-icon slot="icon-only" name="close" aria-hidden="true"
-          /></ion-button>
-        </ion-buttons>
-        <ion-title>Our Phones</ion-title>
-      </ion-toolbar>
-    </ion-header>
-    <ion-content class="ion-padding">
-      <p>This section is coming soon.</p>
-    </ion-content>
-  `,
+  imports: [CONTACT_DIALOG_IMPORTS],
+  templateUrl: '../../components/contact-dialog/contact-dialog.html',
+  styleUrl: '../../components/contact-dialog/contact-dialog.scss',
 })
-export class PhonePage {
-  private readonly nav = inject(Navigation);
-  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
-
-  dismiss(): Promise<void> {
-    return this.nav.dismiss(this.host.nativeElement);
-  }
+export class PhonePage extends ContactDialog {
+  protected readonly kind = PHONES;
 }

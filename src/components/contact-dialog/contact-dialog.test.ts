@@ -1,0 +1,134 @@
+import { Type } from '@angular/core';
+import { ComponentFixture, TestBed } from '@angular/core/testing';
+import { vi } from 'vitest';
+
+import { Navigation } from '../../app/navigation';
+import { EmailsPage } from '../../pages/emails/emails.page';
+import { PhonePage } from '../../pages/phone/phone.page';
+import { GetProvider } from '../../providers/get-provider';
+import { HomeContent } from '../../providers/models';
+import { LoadingOverlay } from '../loading-overlay';
+
+const TEAM =
+  'The team of Veltrano Inc, is ready to help you and receive all your opinions or questions.';
+const CLOSING =
+  'Remember we offer a trouble-free and flexible solution on aircraft management according to your specific needs, as well as a professional aircraft management concept.';
+
+const dialogs = [
+  {
+    page: PhonePage as Type<unknown>,
+    title: 'Our Phones',
+    introduction: 'In the following list we provide you our phones.',
+    scheme: 'tel:',
+    home: (values: unknown[]): HomeContent =>
+      ({ numbers: values.map((number) => ({ number })) }) as HomeContent,
+  },
+  {
+    page: EmailsPage as Type<unknown>,
+    title: 'Our Emails',
+    introduction: 'In the following list we provide you our emails.',
+    scheme: 'mailto:',
+    home: (values: unknown[]): HomeContent =>
+      ({ emails: values.map((emails) => ({ emails })) }) as HomeContent,
+  },
+];
+
+function text(element: Element | null): string {
+  return (element?.textContent ?? '').replace(/\s+/g, ' ').trim();
+}
+
+describe.each(dialogs)('$title dialog', ({ page, title, introduction, scheme, home }) => {
+  let getHome: ReturnType<typeof vi.fn>;
+  let during: ReturnType<typeof vi.fn>;
+  let dismiss: ReturnType<typeof vi.fn>;
+  let log: ReturnType<typeof vi.spyOn>;
+
+  function open(): ComponentFixture<unknown> {
+    TestBed.configureTestingModule({
+      providers: [
+        { provide: GetProvider, useValue: { getHome } },
+        { provide: LoadingOverlay, useValue: { during } },
+        { provide: Navigation, useValue: { dismiss } },
+      ],
+    });
+    return TestBed.createComponent(page);
+  }
+
+  async function settled(fixture: ComponentFixture<unknown>): Promise<HTMLElement> {
+    await during.mock.calls[0][0];
+    await fixture.whenStable();
+    return fixture.nativeElement;
+  }
+
+  beforeEach(() => {
+    getHome = vi.fn();
+    during = vi.fn((work: Promise<unknown>) => work);
+    dismiss = vi.fn(() => Promise.resolve());
+    log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+  });
+
+  afterEach(() => log.mockRestore());
+
+  it('lists the values in backend order, each linked as scheme + value unchanged', async () => {
+    const values = ['+1 305 555 0142', 'b@veltrano.test?subject=Hi there', '+1 305 555 0142', 4420];
+    getHome.mockResolvedValue(home(values));
+    const root = await settled(open());
+    expect(getHome).toHaveBeenCalledTimes(1);
+    expect(text(root.querySelector('ion-title'))).toBe(title);
+    const links = Array.from(root.querySelectorAll('ul.entries li a'));
+    expect(links.map((a) => a.textContent)).toEqual(values.map(String));
+    expect(links.map((a) => a.getAttribute('href'))).toEqual(values.map((v) => scheme + v));
+  });
+
+  it('leaves out entries without a value', async () => {
+    getHome.mockResolvedValue({
+      numbers: [null, {}, { number: '' }, { number: null }, { number: '1' }],
+      emails: [null, {}, { emails: '' }, { emails: { x: 1 } }, { emails: '1' }],
+    });
+    const root = await settled(open());
+    expect(Array.from(root.querySelectorAll('ul.entries a'), (a) => a.textContent)).toEqual(['1']);
+  });
+
+  it.each([
+    ['an empty list', () => Promise.resolve(home([])), 0],
+    ['an answer without the list', () => Promise.resolve({}), 0],
+    ['a null answer', () => Promise.resolve(null), 0],
+    ['a failed load', () => Promise.reject(new Error('offline')), undefined],
+  ])('after %s shows every fixed text and no entry', async (_label, answer, entries) => {
+    getHome.mockImplementation(answer);
+    const root = await settled(open());
+    expect(text(root.querySelector('ion-card-title'))).toBe('Contact Us');
+    expect(Array.from(root.querySelectorAll('ion-card-content p'), text)).toEqual([
+      TEAM,
+      introduction,
+      CLOSING,
+    ]);
+    expect(root.querySelectorAll('ul.entries li')).toHaveLength(0);
+    // A failure shows no list at all and goes to the debug log only.
+    expect(root.querySelectorAll('ul.entries').length).toBe(entries === undefined ? 0 : 1);
+    if (entries === undefined) expect(log).toHaveBeenCalledWith('offline', expect.any(Error));
+  });
+
+  it('shows no list before the answer and loads behind the overlay', async () => {
+    getHome.mockReturnValue(new Promise(() => undefined));
+    const fixture = open();
+    await fixture.whenStable();
+    expect(during).toHaveBeenCalledTimes(1);
+    expect(fixture.nativeElement.querySelector('ul.entries')).toBeNull();
+    expect(text(fixture.nativeElement.querySelector('.introduction'))).toBe(introduction);
+  });
+
+  it('hands the overlay a load that settles even when the request fails', async () => {
+    getHome.mockRejectedValue(new Error('down'));
+    open();
+    await expect(during.mock.calls[0][0]).resolves.toBeUndefined();
+  });
+
+  it('closes its own entry of the stack', async () => {
+    getHome.mockResolvedValue({});
+    const fixture = open();
+    const root = await settled(fixture);
+    (root.querySelector('ion-toolbar ion-buttons ion-button') as HTMLElement).click();
+    expect(dismiss).toHaveBeenCalledWith(fixture.nativeElement);
+  });
+});

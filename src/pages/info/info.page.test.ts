@@ -1,0 +1,54 @@
+import { TestBed } from '@angular/core/testing';
+import { vi } from 'vitest';
+
+import { LoadingOverlay } from '../../components/loading-overlay';
+import { GetProvider } from '../../providers/get-provider';
+import { InfoPage } from './info.page';
+
+describe('InfoPage', () => {
+  let log: ReturnType<typeof vi.spyOn>;
+
+  async function open(answer: () => Promise<unknown>): Promise<HTMLElement> {
+    const during = vi.fn((work: Promise<unknown>) => work);
+    TestBed.configureTestingModule({
+      providers: [
+        { provide: GetProvider, useValue: { getHome: answer } },
+        { provide: LoadingOverlay, useValue: { during } },
+      ],
+    });
+    const fixture = TestBed.createComponent(InfoPage);
+    await during.mock.calls[0][0];
+    await fixture.whenStable();
+    return fixture.nativeElement;
+  }
+
+  beforeEach(() => {
+    log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+  });
+  afterEach(() => log.mockRestore());
+
+  it('shows the about-us body in one card', async () => {
+    const root = await open(() => Promise.resolve({ aboutUs: { body: '<h2>Veltrano</h2>' } }));
+    expect(root.querySelectorAll('ion-card')).toHaveLength(1);
+    await vi.waitFor(() => expect(root.querySelector('ion-card h2')?.textContent).toBe('Veltrano'));
+  });
+
+  it.each([
+    ['a failed load', () => Promise.reject(new Error('down'))],
+    ['an answer without aboutUs', () => Promise.resolve({ img: [] })],
+    ['a null aboutUs', () => Promise.resolve({ aboutUs: null })],
+    ['an aboutUs without body', () => Promise.resolve({ aboutUs: {} })],
+    ['a body that is no text', () => Promise.resolve({ aboutUs: { body: { html: 'x' } } })],
+    ['a blank body', () => Promise.resolve({ aboutUs: { body: ' \n ' } })],
+    ['a null answer', () => Promise.resolve(null)],
+  ])('shows no card after %s', async (_label, answer) => {
+    const root = await open(answer);
+    expect(root.querySelector('ion-title')?.textContent).toBe('About Us');
+    expect(root.querySelectorAll('ion-card')).toHaveLength(0);
+  });
+
+  it('sends a failure to the debug log only', async () => {
+    await open(() => Promise.reject(new Error('down')));
+    expect(log).toHaveBeenCalledWith('down', expect.any(Error));
+  });
+});
