@@ -3,7 +3,11 @@ import { Page, expect, test as base } from '@playwright/test';
 export { expect };
 
 interface Fixtures {
-  /** Console errors matching one of these are expected by the test (a failing request it set up). */
+  /**
+   * Console errors matching one of these are expected by the test (a failing
+   * request it set up). Give one pattern and combine alternatives with `|`:
+   * Playwright reads a two-item array in `test.use` as [value, options].
+   */
   allowedConsoleErrors: RegExp[];
   /** Console log lines of the page, in order. */
   consoleLines: string[];
