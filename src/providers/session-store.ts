@@ -17,11 +17,11 @@ export class SessionStore {
     await Preferences.set({ key, value: JSON.stringify(answer ?? null) });
   }
 
-  /** The stored session record; a missing or unreadable value counts as none. */
+  /** The stored session record; a missing or unreadable value (or storage) counts as none. */
   async readRecord(): Promise<SessionRecord | undefined> {
-    const { value } = await Preferences.get({ key: 'user' });
-    if (value === null) return undefined;
     try {
+      const { value } = await Preferences.get({ key: 'user' });
+      if (value === null) return undefined;
       const record: unknown = JSON.parse(value);
       return typeof record === 'object' && record !== null && !Array.isArray(record)
         ? (record as SessionRecord)
@@ -31,10 +31,10 @@ export class SessionStore {
     }
   }
 
-  /** The signed-in user: the record's `user` member when it is present and an object. */
+  /** The signed-in user: the record's `user` member when it is present and a record. */
   async readUser(): Promise<UserDetails | undefined> {
     const user = (await this.readRecord())?.user;
-    return typeof user === 'object' && user !== null ? user : undefined;
+    return typeof user === 'object' && user !== null && !Array.isArray(user) ? user : undefined;
   }
 
   /** Removes every key the client has written. */

@@ -21,8 +21,11 @@ addIcons({ person, 'log-out': logOut });
   selector: 'app-account-button',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [IonFab, IonFabButton, IonFabList, IonIcon, IonCard, IonCardContent],
+  // The host, not the fab, is the child of the screen's ion-content: it takes the
+  // fixed slot, so the button stays in its corner while the content scrolls.
+  host: { slot: 'fixed' },
   template: `
-    <ion-fab [vertical]="placement() === 'top' ? 'top' : 'bottom'" horizontal="end" slot="fixed">
+    <ion-fab [vertical]="placement() === 'top' ? 'top' : 'bottom'" horizontal="end">
       <ion-fab-button [color]="dark() ? 'dark' : 'light'" aria-label="Account">
         <ion-icon name="person" aria-hidden="true" />
       </ion-fab-button>
@@ -42,13 +45,28 @@ addIcons({ person, 'log-out': logOut });
     </ion-fab>
   `,
   styles: `
+    :host {
+      position: absolute;
+      inset: 0;
+      pointer-events: none;
+    }
+    ion-fab {
+      pointer-events: auto;
+    }
     ion-fab-list {
       align-items: center;
     }
+    /* A long address wraps: on one line it would push the log-out button off a phone's screen. */
     .account-email {
+      flex-shrink: 0;
+      width: max-content;
+      max-width: calc(100vw - 150px);
       margin: 0 8px;
-      white-space: nowrap;
+      overflow-wrap: anywhere;
       pointer-events: none;
+    }
+    .account-logout {
+      flex-shrink: 0;
     }
     .account-email ion-card-content {
       padding: 8px 12px;

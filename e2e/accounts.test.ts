@@ -1,0 +1,663 @@
+import { Locator, Page, Request } from '@playwright/test';
+
+import {
+  FAILED_LOAD,
+  activeScreen,
+  expect,
+  openApp,
+  pressBack,
+  signInWithRecord,
+  stackTags,
+  test,
+} from './fixtures';
+
+const DEMO = { email: 'traveller@veltrano.test', password: 'Veltrano2027' };
+const STORAGE_KEYS = ['user', 'inquireData', 'forgetData', 'requestData'];
+
+/** A fresh address for each registration: the demo database is shared by the whole run. */
+function newAddress(): string {
+  const tag = `${Date.now().toString(36)}${Math.random().toString(36).slice(2, 8)}`.replace(
+    /[0-9]/g,
+    (digit) => 'abcdefghij'[Number(digit)],
+  );
+  // Digits are allowed before the at sign only; keep some to show it.
+  return `new.traveller.${tag}42@example.test`;
+}
+
+function stored(page: Page, key: string): Promise<string | null> {
+  return page.evaluate((k) => localStorage.getItem(`CapacitorStorage.${k}`), key);
+}
+
+/** POSTs to one API path, as the page sends them. */
+function countPosts(page: Page, path: string): Request[] {
+  const seen: Request[] = [];
+  page.on('request', (request) => {
+    if (request.method() === 'POST' && request.url().endsWith(`/veltrano/api/${path}`)) {
+      seen.push(request);
+    }
+  });
+  return seen;
+}
+
+/** Holds the answers of one path until `release` is called. */
+async function holdAnswers(page: Page, path: string) {
+  let release!: () => void;
+  const released = new Promise<void>((resolve) => (release = resolve));
+  await page.route(`**/veltrano/api/${path}`, async (route) => {
+    await released;
+    await route.continue();
+  });
+  return release;
+}
+
+// Ionic's scroll assist may show a disabled copy of a focused input for a moment.
+const input = (screen: Locator, name: string) =>
+  screen.locator(`ion-input.${name} input:not(.cloned-input)`);
+const button = (screen: Locator, name: string) => screen.getByRole('button', { name, exact: true });
+
+let screens = 0;
+
+/** Waits until `tag` is the active screen and returns a locator that stays on that instance. */
+async function expectScreen(page: Page, tag: string): Promise<Locator> {
+  await expect(activeScreen(page)).toHaveJSProperty('tagName', tag.toUpperCase());
+  const id = `screen-${++screens}`;
+  await activeScreen(page).evaluate((element, mark) => {
+    element.dataset['e2e'] ??= mark;
+  }, id);
+  const mark = await activeScreen(page).getAttribute('data-e2e');
+  return page.locator(`ion-nav > .ion-page[data-e2e="${mark}"]`);
+}
+
+/** Presses the hardware back button and waits for the stack to become `stack`. */
+async function back(page: Page, stack: string[]): Promise<Locator> {
+  await pressBack(page);
+  await expect.poll(() => stackTags(page)).toEqual(stack);
+  return expectScreen(page, stack[stack.length - 1]);
+}
+
+async function openLogin(page: Page): Promise<Locator> {
+  await openApp(page);
+  await page.locator('page-dashboard .tile', { hasText: 'Login' }).click();
+  return expectScreen(page, 'page-login');
+}
+
+async function typeLogin(login: Locator, email: string, password: string): Promise<void> {
+  await input(login, 'email').fill(email);
+  await input(login, 'password').fill(password);
+}
+
+async function expectSignedIn(dashboard: Locator, email: string): Promise<void> {
+  await expect(dashboard.locator('.tile-button')).toHaveText([
+    'Get a Quote',
+    'News',
+    'About Us',
+    'Logout',
+  ]);
+  await expect(dashboard.locator('app-account-button')).toHaveCount(1);
+  await expect(dashboard.locator('app-account-button .account-email')).toHaveText(email);
+}
+
+async function expectSignedOut(dashboard: Locator): Promise<void> {
+  await expect(dashboard.locator('.tile-button').last()).toHaveText('Login');
+  await expect(dashboard.locator('app-account-button')).toHaveCount(0);
+}
+
+async function expectAlert(page: Page, title: string, message: string, buttons: string[]) {
+  const alert = page.locator('ion-alert');
+  await expect(alert).toBeVisible();
+  await expect(alert.locator('.alert-title')).toHaveText(title);
+  await expect(alert.locator('.alert-message')).toHaveText(message);
+  await expect(alert.locator('.alert-button')).toHaveText(buttons);
+  return alert;
+}
+
+const registration = (email: string) => ({
+  name: 'Ana',
+  lastname: 'Ruiz',
+  direction: 'Calle Mayor 1, Madrid',
+  phone: '0034600111222',
+  email,
+  password: 'Secret-pass-1',
+  'confirm-password': 'Secret-pass-1',
+});
+
+async function typeRegistration(register: Locator, values: Record<string, string>) {
+  for (const [name, value] of Object.entries(values)) await input(register, name).fill(value);
+}
+
+test.describe('sign-in', () => {
+  test('signs in; three back presses pop the new dashboard, then LoginPage, then ask to exit', async ({
+    page,
+    consoleLines,
+  }) => {
+    const posts = countPosts(page, 'login');
+    const login = await openLogin(page);
+    await expect(login.locator('ion-title')).toHaveText('WELCOME');
+    await expect(button(login, 'SIGN IN')).toBeDisabled();
+    await expect(button(login, 'NEW ACCOUNT')).toBeEnabled();
+    await expect(button(login, 'FORGET PASSWORD')).toBeEnabled();
+    await expect(input(login, 'email')).toHaveAttribute('autocomplete', 'username');
+    await expect(input(login, 'password')).toHaveAttribute('autocomplete', 'current-password');
+
+    await typeLogin(login, DEMO.email, DEMO.password);
+    await button(login, 'SIGN IN').click();
+
+    const dashboard = await expectScreen(page, 'page-dashboard');
+    await expectSignedIn(dashboard, DEMO.email);
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+    expect(await stackTags(page)).toEqual(['page-dashboard', 'page-login', 'page-dashboard']);
+    expect(posts).toHaveLength(1);
+    expect(posts[0].postData()).toBe(JSON.stringify(DEMO));
+    const record = JSON.parse((await stored(page, 'user')) ?? 'null');
+    expect(record.user).toMatchObject({ id: 1, email: DEMO.email });
+    expect(record.user).not.toHaveProperty('password');
+
+    // Back on the sign-in screen: what was typed, and every button disabled.
+    await back(page, ['page-dashboard', 'page-login']);
+    await expect(input(login, 'email')).toHaveValue(DEMO.email);
+    await expect(input(login, 'password')).toHaveValue(DEMO.password);
+    for (const name of ['SIGN IN', 'NEW ACCOUNT', 'FORGET PASSWORD']) {
+      await expect(button(login, name)).toBeDisabled();
+    }
+
+    // The start dashboard kept the form it was built with.
+    await expectSignedOut(await back(page, ['page-dashboard']));
+
+    await pressBack(page);
+    await expectAlert(page, 'Hey!', 'Do you want to close the app?', ['No', 'Yes']);
+    expect(consoleLines.join('\n')).not.toContain(DEMO.password);
+  });
+
+  test('SIGN IN waits for a password and for text the e-mail check accepts', async ({ page }) => {
+    const login = await openLogin(page);
+    const signIn = button(login, 'SIGN IN');
+    for (const [email, password, enabled] of [
+      [DEMO.email, '', false],
+      ['', DEMO.password, false],
+      ['traveller', DEMO.password, false],
+      ['traveller@', DEMO.password, false],
+      // No pattern on this screen: any address the e-mail check takes will do.
+      ['traveller@veltrano2.test', DEMO.password, true],
+      [DEMO.email, DEMO.password, true],
+    ] as const) {
+      await typeLogin(login, email, password);
+      if (enabled) await expect(signIn).toBeEnabled();
+      else await expect(signIn).toBeDisabled();
+    }
+  });
+
+  test.describe('failing', () => {
+    test.use({ allowedConsoleErrors: [FAILED_LOAD] });
+
+    for (const [label, fault] of [
+      ['a wrong password', null],
+      ['a network failure', 'abort'],
+      ['a success whose body is not JSON', 'not-json'],
+    ] as const) {
+      test(`${label} shows "Join!", keeps the typed values and enables SIGN IN again`, async ({
+        page,
+        consoleLines,
+      }) => {
+        const typed = { email: DEMO.email, password: 'not-the-password' };
+        if (fault === 'abort') {
+          await page.route('**/veltrano/api/login', (route) => route.abort('failed'));
+        } else if (fault === 'not-json') {
+          await page.route('**/veltrano/api/login', (route) =>
+            route.fulfill({ status: 200, contentType: 'application/json', body: '<html>' }),
+          );
+        }
+        const login = await openLogin(page);
+        await typeLogin(login, typed.email, typed.password);
+        await button(login, 'SIGN IN').click();
+
+        const alert = await expectAlert(
+          page,
+          'Join!',
+          'Register and enjoy our flights and aircrafts',
+          [],
+        );
+        await expect(alert.locator('.alert-message h5')).toHaveCount(1);
+        await expect(page.locator('ion-loading')).toHaveCount(0);
+        // An alert without buttons goes with the back button; the screen stays.
+        await pressBack(page);
+        await expect(alert).toHaveCount(0);
+        expect(await stackTags(page)).toEqual(['page-dashboard', 'page-login']);
+        await expect(input(login, 'email')).toHaveValue(typed.email);
+        await expect(input(login, 'password')).toHaveValue(typed.password);
+        await expect(button(login, 'SIGN IN')).toBeEnabled();
+        await expect(button(login, 'NEW ACCOUNT')).toBeEnabled();
+        expect(await stored(page, 'user')).toBeNull();
+        expect(consoleLines.join('\n')).not.toContain(typed.password);
+      });
+    }
+  });
+
+  test('no second request can start while one is out', async ({ page }) => {
+    const posts = countPosts(page, 'login');
+    const release = await holdAnswers(page, 'login');
+    const login = await openLogin(page);
+    await typeLogin(login, DEMO.email, DEMO.password);
+    await button(login, 'SIGN IN').click();
+
+    await expect(page.locator('ion-loading')).toBeVisible();
+    await expect(page.locator('ion-loading')).toContainText('Please wait...');
+    for (const name of ['SIGN IN', 'NEW ACCOUNT', 'FORGET PASSWORD']) {
+      await expect(button(login, name)).toBeDisabled();
+    }
+    // Submitting the form by other means, and the back button, change nothing.
+    await login.locator('form').evaluate((form: HTMLFormElement) => form.requestSubmit());
+    await pressBack(page);
+    await page.waitForTimeout(300);
+    expect(posts).toHaveLength(1);
+    expect(await stackTags(page)).toEqual(['page-dashboard', 'page-login']);
+
+    release();
+    await expectSignedIn(await expectScreen(page, 'page-dashboard'), DEMO.email);
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+    expect(posts).toHaveLength(1);
+  });
+
+  test('an answer without user is stored and gives a signed-out dashboard', async ({ page }) => {
+    const answer = { message: 'Welcome back.' };
+    await page.route('**/veltrano/api/login', (route) => route.fulfill({ json: answer }));
+    const login = await openLogin(page);
+    await typeLogin(login, DEMO.email, DEMO.password);
+    await button(login, 'SIGN IN').click();
+
+    await expect
+      .poll(() => stackTags(page))
+      .toEqual(['page-dashboard', 'page-login', 'page-dashboard']);
+    await expectSignedOut(await expectScreen(page, 'page-dashboard'));
+    expect(await stored(page, 'user')).toBe(JSON.stringify(answer));
+  });
+});
+
+test.describe('registration', () => {
+  test('ends on a signed-in dashboard; the body carries the phone as typed, as text', async ({
+    page,
+    consoleLines,
+  }) => {
+    const posts = countPosts(page, 'register');
+    const login = await openLogin(page);
+    await button(login, 'NEW ACCOUNT').click();
+    const register = await expectScreen(page, 'page-register');
+    await expect(register.locator('ion-title')).toHaveText('REGISTER');
+    // The sign-in screen beneath is usable again.
+    await expect(button(login, 'SIGN IN')).toBeAttached();
+
+    const values = registration(newAddress());
+    const submit = button(register, 'Register');
+    // Each of the seven inputs is required.
+    for (const name of Object.keys(values)) {
+      await typeRegistration(register, { ...values, [name]: '' });
+      await expect(submit, `with ${name} empty`).toBeDisabled();
+    }
+    await typeRegistration(register, values);
+    await expect(input(register, 'email')).toHaveAttribute('autocomplete', 'email');
+    await expect(input(register, 'password')).toHaveAttribute('autocomplete', 'new-password');
+    await expect(input(register, 'confirm-password')).toHaveAttribute(
+      'autocomplete',
+      'new-password',
+    );
+    await submit.click();
+
+    const dashboard = await expectScreen(page, 'page-dashboard');
+    await expectSignedIn(dashboard, values.email);
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+    expect(await stackTags(page)).toEqual([
+      'page-dashboard',
+      'page-login',
+      'page-register',
+      'page-dashboard',
+    ]);
+    expect(posts).toHaveLength(1);
+    expect(posts[0].postData()).toBe(
+      JSON.stringify({
+        name: values.name,
+        last_name: values.lastname,
+        direction: values.direction,
+        phone: '0034600111222',
+        email: values.email,
+        password: values.password,
+        confirm_password: values['confirm-password'],
+      }),
+    );
+    const record = JSON.parse((await stored(page, 'user')) ?? 'null');
+    expect(record.user).toMatchObject({ email: values.email, phone: '0034600111222' });
+
+    // Coming back finds the typed values and Register disabled.
+    await back(page, ['page-dashboard', 'page-login', 'page-register']);
+    await expect(input(register, 'email')).toHaveValue(values.email);
+    await expect(submit).toBeDisabled();
+    expect(consoleLines.join('\n')).not.toContain(values.password);
+  });
+
+  test('the e-mail and phone patterns keep Register disabled and say why', async ({ page }) => {
+    const login = await openLogin(page);
+    await button(login, 'NEW ACCOUNT').click();
+    const register = await expectScreen(page, 'page-register');
+    const values = registration(newAddress());
+    const submit = button(register, 'Register');
+    const messages = {
+      email: 'Please enter a valid e-mail address.',
+      phone: 'Please enter your telephone number, digits only.',
+    };
+    for (const [field, value] of [
+      ['email', 'ana@example'],
+      ['email', 'ana@example2.test'],
+      ['email', 'ana@ex4mple.test'],
+      ['email', 'ana@example.t'],
+      ['phone', '-600111222'],
+      ['phone', '600.5'],
+    ] as const) {
+      await typeRegistration(register, { ...values, [field]: value });
+      await expect(submit, `${field} ${value}`).toBeDisabled();
+      await input(register, field).blur();
+      await expect(register.getByText(messages[field])).toBeVisible();
+    }
+    await typeRegistration(register, values);
+    await expect(submit).toBeEnabled();
+    for (const message of Object.values(messages)) {
+      await expect(register.getByText(message)).toBeHidden();
+    }
+  });
+
+  test.describe('refused', () => {
+    test.use({ allowedConsoleErrors: [FAILED_LOAD] });
+
+    for (const [label, change] of [
+      ['passwords that differ', { 'confirm-password': 'Another-pass-2' }],
+      ['an address that has an account', { email: DEMO.email }],
+    ] as const) {
+      test(`with ${label}: sent, then "Hey!", nothing stored, inputs kept`, async ({ page }) => {
+        const posts = countPosts(page, 'register');
+        const login = await openLogin(page);
+        await button(login, 'NEW ACCOUNT').click();
+        const register = await expectScreen(page, 'page-register');
+        const values = { ...registration(newAddress()), ...change };
+        await typeRegistration(register, values);
+        // The client does not compare the passwords: the backend judges.
+        await button(register, 'Register').click();
+
+        const alert = await expectAlert(
+          page,
+          'Hey!',
+          'make sure your data is correct and the passwords match',
+          [],
+        );
+        await expect(alert.locator('.alert-message h6')).toHaveCount(1);
+        expect(posts).toHaveLength(1);
+        await expect(page.locator('ion-loading')).toHaveCount(0);
+        // An alert without buttons also goes with a tap outside it.
+        await page.mouse.click(8, 8);
+        await expect(alert).toHaveCount(0);
+        expect(await stackTags(page)).toEqual(['page-dashboard', 'page-login', 'page-register']);
+        for (const [name, value] of Object.entries(values)) {
+          await expect(input(register, name)).toHaveValue(value);
+        }
+        await expect(button(register, 'Register')).toBeEnabled();
+        expect(await stored(page, 'user')).toBeNull();
+      });
+    }
+  });
+});
+
+test.describe('password recovery', () => {
+  async function openForget(page: Page, typedOnLogin = '') {
+    const login = await openLogin(page);
+    if (typedOnLogin) await input(login, 'email').fill(typedOnLogin);
+    await button(login, 'FORGET PASSWORD').click();
+    const forget = await expectScreen(page, 'page-forget');
+    await expect(forget.locator('ion-title')).toHaveText('Please, let us help you');
+    return { login, forget };
+  }
+
+  test('SEND waits for an address the pattern accepts; closing leaves the sign-in screen as it was', async ({
+    page,
+  }) => {
+    const { login, forget } = await openForget(page, 'typed on the sign-in screen');
+    const send = button(forget, 'SEND');
+    await expect(send).toBeDisabled();
+    for (const [address, enabled] of [
+      ['traveller@veltrano', false],
+      ['traveller@veltrano2.test', false],
+      ['traveller@v3ltrano.test', false],
+      ['traveller', false],
+      [DEMO.email, true],
+    ] as const) {
+      await input(forget, 'email').fill(address);
+      if (enabled) await expect(send, address).toBeEnabled();
+      else await expect(send, address).toBeDisabled();
+    }
+
+    await forget.getByRole('button', { name: 'Close' }).click();
+    await expectScreen(page, 'page-login');
+    expect(await stackTags(page)).toEqual(['page-dashboard', 'page-login']);
+    await expect(input(login, 'email')).toHaveValue('typed on the sign-in screen');
+    await expect(button(login, 'NEW ACCOUNT')).toBeEnabled();
+    await expect(button(login, 'FORGET PASSWORD')).toBeEnabled();
+  });
+
+  test('success: the new dashboard is seen with the alert in front; back shows the dialog as it was left', async ({
+    page,
+  }) => {
+    await signInWithRecord(page, { message: 'kept', user: null });
+    const posts = countPosts(page, 'forgot/password');
+    const release = await holdAnswers(page, 'forgot/password');
+    const { forget } = await openForget(page);
+    const address = 'someone.without.account@example.test';
+    await input(forget, 'email').fill(address);
+    await button(forget, 'SEND').click();
+
+    // While the request is out nothing can send a second one.
+    await expect(page.locator('ion-loading')).toBeVisible();
+    await expect(button(forget, 'SEND')).toBeDisabled();
+    await forget.locator('form').evaluate((form: HTMLFormElement) => form.requestSubmit());
+    await page.waitForTimeout(300);
+    expect(posts).toHaveLength(1);
+    release();
+
+    const alert = await expectAlert(
+      page,
+      'Your request was send!',
+      'Wait for the reply of our team Check your email,please.',
+      ['OK'],
+    );
+    expect(await alert.locator('.alert-message').innerHTML()).toMatch(/team\s{19}Check/);
+    const dashboard = await expectScreen(page, 'page-dashboard');
+    await expect(dashboard).toBeVisible();
+    await expect(page.locator('page-forget')).toBeHidden();
+    await expect(page.locator('page-forget')).toHaveAttribute('aria-hidden', 'true');
+    expect(await stackTags(page)).toEqual([
+      'page-dashboard',
+      'page-login',
+      'page-forget',
+      'page-dashboard',
+    ]);
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+    expect(posts).toHaveLength(1);
+    expect(posts[0].postData()).toBe(JSON.stringify({ email: address }));
+    const answer = JSON.parse((await stored(page, 'forgetData')) ?? 'null');
+    expect(answer).toHaveProperty('message');
+    // Recovery neither signs in nor out.
+    expect(await stored(page, 'user')).toBe('{"message":"kept","user":null}');
+    await expectSignedOut(dashboard);
+
+    await alert.getByRole('button', { name: 'OK' }).click();
+    await expect(alert).toHaveCount(0);
+    const again = await back(page, ['page-dashboard', 'page-login', 'page-forget']);
+    await expect(again).toBeVisible();
+    await expect(input(again, 'email')).toHaveValue(address);
+    await expect(button(again, 'SEND')).toBeDisabled();
+    await again.getByRole('button', { name: 'Close' }).click();
+    await expectScreen(page, 'page-login');
+  });
+
+  test.describe('failing', () => {
+    test.use({ allowedConsoleErrors: [FAILED_LOAD] });
+
+    for (const [label, fault] of [
+      ['a server error', { status: 500, json: { message: 'down' } }],
+      ['a network failure', null],
+    ] as const) {
+      test(`${label} says so politely and enables SEND again, address kept`, async ({ page }) => {
+        await page.addInitScript(() => {
+          if (!sessionStorage.getItem('seeded-forget')) {
+            localStorage.setItem('CapacitorStorage.forgetData', '{"earlier":true}');
+            sessionStorage.setItem('seeded-forget', '1');
+          }
+        });
+        await page.route('**/veltrano/api/forgot/password', (route) =>
+          fault ? route.fulfill(fault) : route.abort('failed'),
+        );
+        const { forget } = await openForget(page);
+        await input(forget, 'email').fill(DEMO.email);
+        await button(forget, 'SEND').click();
+
+        await expect(page.locator('ion-toast')).toContainText(
+          'We could not send your request. Please try again.',
+        );
+        await expect(page.locator('ion-loading')).toHaveCount(0);
+        await expect(button(forget, 'SEND')).toBeEnabled();
+        await expect(input(forget, 'email')).toHaveValue(DEMO.email);
+        expect(await stackTags(page)).toEqual(['page-dashboard', 'page-login', 'page-forget']);
+        expect(await stored(page, 'forgetData')).toBe('{"earlier":true}');
+      });
+    }
+  });
+});
+
+test.describe('session and sign-out', () => {
+  for (const control of ['account button', 'Logout tile'] as const) {
+    test(`sign-out from the ${control} ends 1000 ms later on one signed-out dashboard, every key gone`, async ({
+      page,
+    }) => {
+      const login = await openLogin(page);
+      await typeLogin(login, DEMO.email, DEMO.password);
+      await button(login, 'SIGN IN').click();
+      const dashboard = await expectScreen(page, 'page-dashboard');
+      await expectSignedIn(dashboard, DEMO.email);
+      await page.evaluate(() => {
+        for (const key of ['inquireData', 'forgetData', 'requestData']) {
+          localStorage.setItem(`CapacitorStorage.${key}`, '{}');
+        }
+        localStorage.setItem('not-ours', 'kept');
+      });
+
+      if (control === 'account button') {
+        const account = dashboard.locator('app-account-button');
+        await account.getByRole('button', { name: 'Account' }).click();
+        const card = account.locator('.account-email');
+        const main = account.getByRole('button', { name: 'Account' });
+        await expect(card).toBeVisible();
+        // The list unfolds to the left of the main button.
+        const [cardBox, mainBox] = [await card.boundingBox(), await main.boundingBox()];
+        expect(cardBox!.x + cardBox!.width).toBeLessThanOrEqual(mainBox!.x + 1);
+        await account.getByRole('button', { name: 'Log out' }).click();
+      } else {
+        await dashboard.locator('.tile', { hasText: 'Logout' }).click();
+      }
+
+      await expect
+        .poll(() => page.evaluate(() => Object.keys(localStorage).sort()))
+        .toEqual(['not-ours']);
+      // During the pause the screens stay as they were.
+      expect(await stackTags(page)).toEqual(['page-dashboard', 'page-login', 'page-dashboard']);
+      await expect(dashboard.locator('app-account-button')).toHaveCount(1);
+
+      await expect.poll(() => stackTags(page), { timeout: 3000 }).toEqual(['page-dashboard']);
+      await expectSignedOut(await expectScreen(page, 'page-dashboard'));
+      for (const key of STORAGE_KEYS) expect(await stored(page, key)).toBeNull();
+      await pressBack(page);
+      await expectAlert(page, 'Hey!', 'Do you want to close the app?', ['No', 'Yes']);
+    });
+  }
+
+  test('reloading while signed in starts on a signed-in dashboard', async ({ page }) => {
+    const login = await openLogin(page);
+    await typeLogin(login, DEMO.email, DEMO.password);
+    await button(login, 'SIGN IN').click();
+    await expectSignedIn(await expectScreen(page, 'page-dashboard'), DEMO.email);
+
+    await page.reload();
+    await expect(page.locator('app-splash-overlay')).toHaveCount(0, { timeout: 8000 });
+    expect(await stackTags(page)).toEqual(['page-dashboard']);
+    await expectSignedIn(await expectScreen(page, 'page-dashboard'), DEMO.email);
+  });
+
+  for (const [label, value] of [
+    ['a value that is not JSON', '{"user":{"id":1,'],
+    ['a null user', '{"user":null}'],
+    ['no user member', '{"message":"hello"}'],
+    ['JSON that is not an object', '[1,2]'],
+  ] as const) {
+    test(`a stored record with ${label} gives a whole signed-out dashboard`, async ({ page }) => {
+      await page.addInitScript((raw) => {
+        localStorage.setItem('CapacitorStorage.user', raw);
+      }, value);
+      await openApp(page);
+      const dashboard = await expectScreen(page, 'page-dashboard');
+      await expectSignedOut(dashboard);
+      await expect(dashboard.locator('.tile')).toHaveCount(4);
+      // The Login tile works and signing in replaces the bad record.
+      await dashboard.locator('.tile', { hasText: 'Login' }).click();
+      await expectScreen(page, 'page-login');
+    });
+  }
+});
+
+test('a new traveller registers, signs out, signs in, recovers the password and signs out again', async ({
+  page,
+}) => {
+  const values = registration(newAddress());
+  let login = await openLogin(page);
+  await button(login, 'NEW ACCOUNT').click();
+  const register = await expectScreen(page, 'page-register');
+  await typeRegistration(register, values);
+  await button(register, 'Register').click();
+  let dashboard = await expectScreen(page, 'page-dashboard');
+  await expectSignedIn(dashboard, values.email);
+
+  await dashboard.locator('.tile', { hasText: 'Logout' }).click();
+  await expect.poll(() => stackTags(page), { timeout: 3000 }).toEqual(['page-dashboard']);
+  dashboard = await expectScreen(page, 'page-dashboard');
+  await expectSignedOut(dashboard);
+
+  await dashboard.locator('.tile', { hasText: 'Login' }).click();
+  login = await expectScreen(page, 'page-login');
+  await typeLogin(login, values.email, values.password);
+  await button(login, 'SIGN IN').click();
+  dashboard = await expectScreen(page, 'page-dashboard');
+  await expectSignedIn(dashboard, values.email);
+
+  await back(page, ['page-dashboard', 'page-login']);
+  dashboard = await back(page, ['page-dashboard']);
+  await expectSignedOut(dashboard);
+  await dashboard.locator('.tile', { hasText: 'Login' }).click();
+  login = await expectScreen(page, 'page-login');
+  await button(login, 'FORGET PASSWORD').click();
+  const forget = await expectScreen(page, 'page-forget');
+  await input(forget, 'email').fill(values.email);
+  await button(forget, 'SEND').click();
+  const alert = await expectAlert(
+    page,
+    'Your request was send!',
+    'Wait for the reply of our team Check your email,please.',
+    ['OK'],
+  );
+  await alert.getByRole('button', { name: 'OK' }).click();
+  // Recovery left the traveller signed in, on a new dashboard.
+  dashboard = await expectScreen(page, 'page-dashboard');
+  await expectSignedIn(dashboard, values.email);
+
+  const account = dashboard.locator('app-account-button');
+  await account.getByRole('button', { name: 'Account' }).click();
+  // A long address wraps and leaves the log-out button on the screen.
+  await expect(account.locator('.account-email')).toHaveText(values.email);
+  await expect(account.locator('.account-email')).toBeInViewport({ ratio: 1 });
+  await expect(account.getByRole('button', { name: 'Log out' })).toBeInViewport({ ratio: 1 });
+  await account.getByRole('button', { name: 'Log out' }).click();
+  await expect.poll(() => stackTags(page), { timeout: 3000 }).toEqual(['page-dashboard']);
+  await expectSignedOut(await expectScreen(page, 'page-dashboard'));
+  for (const key of STORAGE_KEYS) expect(await stored(page, key)).toBeNull();
+});
