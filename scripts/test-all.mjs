@@ -1,6 +1,6 @@
 // Runs every test: unit (Vitest), demo backend (node:test), then end-to-end
 // (Playwright, Chromium, phone viewport) against the production-optimised demo build.
-import { spawnSync } from 'node:child_process';
+import { spawn } from 'node:child_process';
 
 import { CHROMIUM_MISSING, findChromium } from './find-chromium.mjs';
 
@@ -9,19 +9,37 @@ if (!findChromium()) {
   process.exit(1);
 }
 
+// Each runner's summary line gives its count of passed tests, summed at the end.
 const steps = [
-  ['unit tests', 'npx', ['ng', 'test', '--watch=false']],
-  ['demo backend tests', 'node', ['--test', 'demo-backend/']],
-  ['demo build', 'npx', ['ng', 'build', '--configuration', 'demo']],
-  ['end-to-end tests', 'npx', ['playwright', 'test']],
+  ['unit tests', 'npx', ['ng', 'test', '--watch=false'], /Tests\s+(\d+) passed/],
+  ['demo backend tests', 'node', ['--test', 'demo-backend/'], /# pass (\d+)/],
+  ['demo build', 'npx', ['ng', 'build', '--configuration', 'demo'], null],
+  ['end-to-end tests', 'npx', ['playwright', 'test'], /(\d+) passed/],
 ];
 
-for (const [label, command, args] of steps) {
-  console.log(`\n=== ${label}: ${command} ${args.join(' ')}`);
-  const { status, error } = spawnSync(command, args, { stdio: 'inherit' });
-  if (error || status !== 0) {
-    console.error(`\n${label} failed${error ? `: ${error.message}` : ` (exit ${status})`}`);
-    process.exit(status || 1);
-  }
+function run(command, args) {
+  return new Promise((resolve) => {
+    const child = spawn(command, args, { stdio: ['ignore', 'pipe', 'inherit'] });
+    let output = '';
+    child.stdout.on('data', (chunk) => {
+      process.stdout.write(chunk);
+      output += chunk;
+    });
+    child.on('error', (error) => resolve({ status: 1, output: String(error) }));
+    child.on('close', (status) => resolve({ status: status ?? 1, output }));
+  });
 }
-console.log('\nAll tests passed.');
+
+let passed = 0;
+for (const [label, command, args, summary] of steps) {
+  console.log(`\n=== ${label}: ${command} ${args.join(' ')}`);
+  const { status, output } = await run(command, args);
+  if (status !== 0) {
+    console.error(`\n${label} failed (exit ${status})`);
+    process.exit(status);
+  }
+  // eslint-disable-next-line no-control-regex
+  const match = summary?.exec(output.replace(/\u001b\[[0-9;]*m/g, ''));
+  if (match) passed += Number(match[1]);
+}
+console.log(`\n${passed} passed, 0 failed`);
