@@ -1,0 +1,375 @@
+// The airport picker with long lists, in Chromium at phone size, against the
+// demo build and backend, with the airport list replaced by route interception.
+//   keystroke: from the keydown in the "Departure" search bar to the departure
+//     select offering the narrowed list (DOM updated), and to the end of the
+//     frame that shows it (which includes waiting for the display's next
+//     frame); 10,000 airports, each round typing three characters into a
+//     freshly reloaded list.
+//   open: from the tap on the departure select to the first frame of the
+//     action sheet (its buttons laid out, sliding in) and to its
+//     ionActionSheetDidPresent (after Ionic's 400 ms entrance), with 100, 1,000
+//     and 3,000 options; then the frame rates of the slide-in and of scrolling
+//     through the sheet one step a frame. Headless Chromium rasters in
+//     software, so frame rates are for comparing builds, not phones.
+// Usage: node bench/airports.mjs [--skip-build] [--dist DIR] [--rounds 7] [--cpu-throttle 1]
+// Prints figures only; it never fails on a timing.
+import { spawn } from 'node:child_process';
+import { existsSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { pathToFileURL } from 'node:url';
+import { chromium } from 'playwright-core';
+
+import { CHROMIUM_MISSING, findChromium } from '../scripts/find-chromium.mjs';
+import { repoRoot } from './blank-app.mjs';
+
+const USAGE =
+  'Usage: node bench/airports.mjs [--skip-build] [--dist DIR] [--rounds N] [--cpu-throttle RATE]';
+
+function parseArgs(argv) {
+  const opts = {
+    skipBuild: false,
+    dist: path.join(os.tmpdir(), 'veltrano-bench-airports'),
+    rounds: 7,
+    cpuThrottle: 1,
+  };
+  for (let i = 0; i < argv.length; i++) {
+    const [flag, inline] = argv[i].includes('=') ? argv[i].split(/=(.*)/s) : [argv[i]];
+    const value = () => {
+      const v = inline ?? argv[++i];
+      if (v === undefined) throw new Error(`${flag} needs a value\n${USAGE}`);
+      return v;
+    };
+    if (flag === '--skip-build') opts.skipBuild = true;
+    else if (flag === '--dist') opts.dist = path.resolve(value());
+    else if (flag === '--rounds') opts.rounds = Number(value());
+    else if (flag === '--cpu-throttle') opts.cpuThrottle = Number(value());
+    else if (flag === '--help' || flag === '-h') {
+      console.log(USAGE);
+      process.exit(0);
+    } else throw new Error(`Unknown argument ${argv[i]}\n${USAGE}`);
+  }
+  if (!Number.isInteger(opts.rounds) || opts.rounds < 1) throw new Error(`--rounds: ${USAGE}`);
+  if (!(opts.cpuThrottle >= 1)) throw new Error(`--cpu-throttle must be 1 or more\n${USAGE}`);
+  return opts;
+}
+
+let opts;
+try {
+  opts = parseArgs(process.argv.slice(2));
+} catch (err) {
+  console.error(err.message);
+  process.exit(2);
+}
+
+const KEYSTROKE_LIST = 10_000;
+const OPEN_SIZES = [100, 1_000, 3_000];
+const QUERY = 'ana';
+const PHONE = {
+  viewport: { width: 390, height: 844 },
+  deviceScaleFactor: 3,
+  isMobile: true,
+  hasTouch: true,
+  userAgent:
+    'Mozilla/5.0 (Linux; Android 14; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/130.0.0.0 Mobile Safari/537.36',
+};
+const LAUNCH_ARGS = [
+  '--disable-gpu',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+  '--no-first-run',
+];
+
+function run(cmd, argv) {
+  return new Promise((resolve, reject) => {
+    const child = spawn(cmd, argv, {
+      cwd: repoRoot,
+      stdio: ['ignore', 'inherit', 'inherit'],
+      env: { ...process.env, NG_CLI_ANALYTICS: 'false' },
+    });
+    child.on('error', reject);
+    child.on('close', (code) =>
+      code === 0 ? resolve() : reject(new Error(`${cmd} ${argv.join(' ')} exited ${code}`)),
+    );
+  });
+}
+
+// Airport-like names from a fixed seed, so every run filters the same list.
+function airports(count) {
+  let seed = 20180101;
+  const next = () => (seed = (seed * 1103515245 + 12345) % 2 ** 31) / 2 ** 31;
+  const syllables = ['an', 'ber', 'ca', 'dor', 'el', 'fra', 'gen', 'ha', 'ist', 'lon', 'ma', 'na'];
+  const kinds = ['International', 'Regional', 'Executive', 'Airfield', 'County', 'Municipal'];
+  const letters = 'ABCDEFGHIJKLMNOPQRSTUVWXYZ';
+  const word = () => {
+    const n = 2 + Math.floor(next() * 3);
+    let w = '';
+    for (let i = 0; i < n; i++) w += syllables[Math.floor(next() * syllables.length)];
+    return w[0].toUpperCase() + w.slice(1);
+  };
+  return Array.from({ length: count }, (_, i) => {
+    const code = Array.from({ length: 3 }, () => letters[Math.floor(next() * 26)]).join('');
+    return {
+      id: i + 1,
+      aiport: `${word()} ${kinds[Math.floor(next() * kinds.length)]} (${code})`,
+    };
+  });
+}
+
+const median = (values) => {
+  const v = [...values].sort((a, b) => a - b);
+  if (!v.length) return NaN;
+  const mid = v.length >> 1;
+  return v.length % 2 ? v[mid] : (v[mid - 1] + v[mid]) / 2;
+};
+const ms = (x) => (Number.isFinite(x) ? x.toFixed(1).padStart(8) : '     n/a');
+
+// Installed before the app runs: marks the keydown and the click, and reports
+// when the departure select's options reach a count, and when an action sheet
+// is first laid out and when it has been presented.
+const PROBE = () => {
+  const probe = (window.__probe = { keyAt: 0, clickAt: 0, sheetFrameAt: 0, sheetPresentedAt: 0 });
+  const afterFrame = (done) =>
+    requestAnimationFrame(() => {
+      const channel = new MessageChannel();
+      channel.port1.onmessage = () => done(performance.now());
+      channel.port2.postMessage(0);
+    });
+  probe.afterFrame = afterFrame;
+  document.addEventListener('keydown', () => (probe.keyAt = performance.now()), true);
+  document.addEventListener(
+    'click',
+    (e) => {
+      // The first click of a tap counts: a label inside the select clicks again later.
+      if (e.target.closest?.('.departure-select') && !probe.clickAt) {
+        probe.clickAt = performance.now();
+      }
+    },
+    true,
+  );
+  document.addEventListener('ionActionSheetWillPresent', () => {
+    afterFrame((t) => (probe.sheetFrameAt = t));
+    // Frames drawn while the sheet slides in, after its first one.
+    probe.slideFrames = -1;
+    const tick = () => {
+      if (probe.sheetPresentedAt) return;
+      probe.slideFrames++;
+      requestAnimationFrame(tick);
+    };
+    requestAnimationFrame(tick);
+  });
+  document.addEventListener(
+    'ionActionSheetDidPresent',
+    () => (probe.sheetPresentedAt = performance.now()),
+  );
+  // Options of the departure select: the stock select's option elements, or
+  // the count a select that keeps its options out of the page reports.
+  probe.optionCount = () => {
+    const select = document.querySelector('page-search .departure-select');
+    if (!select) return -1;
+    const reported = select.getAttribute('data-options');
+    return reported !== null
+      ? Number(reported)
+      : select.querySelectorAll('ion-select-option').length;
+  };
+  probe.whenOptions = (count) =>
+    new Promise((resolve) => {
+      const check = () => {
+        if (probe.optionCount() !== count) return false;
+        const updatedAt = performance.now();
+        afterFrame((framedAt) => resolve({ updatedAt, framedAt }));
+        return true;
+      };
+      if (check()) return;
+      const observer = new MutationObserver(() => {
+        if (check()) observer.disconnect();
+      });
+      observer.observe(document.body, { subtree: true, childList: true, attributes: true });
+    });
+};
+
+async function openSearch(page, baseUrl) {
+  await page.goto(baseUrl + '/');
+  await page.waitForSelector('app-splash-overlay', { state: 'detached', timeout: 15000 });
+  await page.locator('page-dashboard .tile', { hasText: 'Get a Quote' }).click();
+  await page.waitForSelector('page-search .departure-search input');
+}
+
+async function noOverlay(page) {
+  await page.waitForFunction(() => !document.querySelector('ion-loading'), null, {
+    timeout: 30000,
+  });
+}
+
+// A blank query reloads both lists; the route answers with `list` by then.
+async function reloadWith(page, state, list) {
+  state.list = list;
+  const bar = page.locator('page-search .departure-search input');
+  await bar.fill('x');
+  const ready = page.evaluate((n) => window.__probe.whenOptions(n), list.length);
+  await bar.fill('');
+  await ready;
+  await noOverlay(page);
+  await page.waitForTimeout(200);
+}
+
+async function keystrokes(page, state, full) {
+  const updated = [];
+  const framed = [];
+  const firstFramed = [];
+  const bar = page.locator('page-search .departure-search input');
+  for (let round = 0; round < opts.rounds; round++) {
+    await reloadWith(page, state, full);
+    await bar.focus();
+    let typed = '';
+    for (const char of QUERY) {
+      typed += char;
+      const expected = full.filter((a) => a.aiport.toLowerCase().includes(typed)).length;
+      const result = page.evaluate((n) => window.__probe.whenOptions(n), expected);
+      await page.waitForTimeout(20);
+      await page.keyboard.press(char);
+      const { updatedAt, framedAt } = await result;
+      const keyAt = await page.evaluate(() => window.__probe.keyAt);
+      updated.push(updatedAt - keyAt);
+      framed.push(framedAt - keyAt);
+      if (typed.length === 1) firstFramed.push(framedAt - keyAt);
+      await page.waitForTimeout(100);
+    }
+  }
+  return { updated: median(updated), framed: median(framed), first: median(firstFramed) };
+}
+
+async function openings(page, state, size) {
+  await reloadWith(page, state, airports(size));
+  const frames = [];
+  const presented = [];
+  const rates = [];
+  const scrolls = [];
+  for (let round = 0; round < opts.rounds; round++) {
+    await page.evaluate(() =>
+      Object.assign(window.__probe, { clickAt: 0, sheetFrameAt: 0, sheetPresentedAt: 0 }),
+    );
+    await page.locator('page-search .departure-select').click();
+    await page.waitForFunction(() => window.__probe.sheetPresentedAt > 0, null, {
+      timeout: 60000,
+    });
+    await page.waitForFunction(() => window.__probe.sheetFrameAt > 0);
+    const p = await page.evaluate(() => window.__probe);
+    frames.push(p.sheetFrameAt - p.clickAt);
+    presented.push(p.sheetPresentedAt - p.clickAt);
+    rates.push((p.slideFrames * 1000) / (p.sheetPresentedAt - p.sheetFrameAt));
+    // Scrolled through, one step a frame: how many frames per second keep up.
+    scrolls.push(
+      await page.evaluate(
+        () =>
+          new Promise((resolve) => {
+            const group = document.querySelector('ion-action-sheet .action-sheet-group');
+            const start = performance.now();
+            let steps = 0;
+            const step = () => {
+              group.scrollTop += 150;
+              if (++steps < 40) requestAnimationFrame(step);
+              else
+                requestAnimationFrame(() => resolve((steps * 1000) / (performance.now() - start)));
+            };
+            requestAnimationFrame(step);
+          }),
+      ),
+    );
+    await page.locator('ion-action-sheet .action-sheet-group-cancel button').click();
+    await page.waitForFunction(() => !document.querySelector('ion-action-sheet'), null, {
+      timeout: 30000,
+    });
+    await page.waitForTimeout(300);
+  }
+  return {
+    frame: median(frames),
+    presented: median(presented),
+    fps: median(rates),
+    scrollFps: median(scrolls),
+  };
+}
+
+let server;
+let browser;
+let failed = false;
+try {
+  const executablePath = findChromium();
+  if (!executablePath) throw new Error(CHROMIUM_MISSING);
+  if (!opts.skipBuild) {
+    console.error(`Building the demo client into ${opts.dist}`);
+    await run('npx', ['ng', 'build', '--configuration', 'demo', '--output-path', opts.dist]);
+  }
+  const staticDir = path.join(opts.dist, 'browser');
+  if (!existsSync(path.join(staticDir, 'index.html')))
+    throw new Error(`no client build in ${staticDir}`);
+
+  const { buildServer } = await import(
+    pathToFileURL(path.join(repoRoot, 'demo-backend', 'app.mjs')).href
+  );
+  server = await buildServer({ dbFile: ':memory:', staticDir });
+  const baseUrl = (await server.listen({ port: 0, host: '127.0.0.1' })).replace(/\/$/, '');
+
+  browser = await chromium.launch({ executablePath, headless: true, args: LAUNCH_ARGS });
+  const context = await browser.newContext(PHONE);
+  const page = await context.newPage();
+  const problems = [];
+  page.on('pageerror', (e) => problems.push(e.message));
+  if (opts.cpuThrottle > 1) {
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: opts.cpuThrottle });
+  }
+  await page.addInitScript(() =>
+    localStorage.setItem(
+      'CapacitorStorage.user',
+      JSON.stringify({ user: { id: 1, email: 'traveller@veltrano.test' } }),
+    ),
+  );
+  await page.addInitScript(PROBE);
+
+  const full = airports(KEYSTROKE_LIST);
+  const state = { list: full };
+  await page.route('**/veltrano/api/empty-legs', (route) =>
+    route.fulfill({ json: state.list, headers: { 'cache-control': 'no-store' } }),
+  );
+
+  await openSearch(page, baseUrl);
+  await page.waitForFunction((n) => window.__probe.optionCount() === n, full.length, {
+    timeout: 60000,
+  });
+  await noOverlay(page);
+
+  console.log(
+    `Airport picker, ${PHONE.viewport.width}x${PHONE.viewport.height} @${PHONE.deviceScaleFactor}x, ` +
+      `CPU throttle ${opts.cpuThrottle}x, ${opts.rounds} round(s), medians in ms`,
+  );
+  console.log('');
+  const keys = await keystrokes(page, state, full);
+  console.log(
+    `keystroke → options, ${KEYSTROKE_LIST.toLocaleString('en-US')} airports, "${QUERY}"`,
+  );
+  console.log(`  DOM updated           ${ms(keys.updated)}`);
+  console.log(`  frame shown           ${ms(keys.framed)}   (target < 16)`);
+  console.log(`  first key, frame      ${ms(keys.first)}`);
+  console.log('');
+  console.log('open the action sheet   first frame   presented   slide-in fps   scroll fps');
+  for (const size of OPEN_SIZES) {
+    const r = await openings(page, state, size);
+    console.log(
+      `  ${size.toLocaleString('en-US').padStart(5)} options        ${ms(r.frame)}    ${ms(r.presented)}    ${ms(r.fps)}     ${ms(r.scrollFps)}`,
+    );
+  }
+  console.log('  (target: 1,000 options first frame < 300; presented adds the 400 ms slide-in)');
+  if (problems.length) {
+    failed = true;
+    console.error(`page errors: ${problems.slice(0, 3).join(' | ')}`);
+  }
+} catch (err) {
+  failed = true;
+  console.error(`airports benchmark: ${err.message}`);
+} finally {
+  await browser?.close().catch(() => {});
+  await server?.close().catch(() => {});
+}
+process.exit(failed ? 1 : 0);

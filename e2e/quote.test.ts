@@ -1,0 +1,551 @@
+import { Locator, Page, Request } from '@playwright/test';
+
+import {
+  FAILED_LOAD,
+  activeScreen,
+  expect,
+  openApp,
+  pressBack,
+  signInWithRecord,
+  stackTags,
+  test,
+} from './fixtures';
+
+const TRAVELLER = { user: { id: 1, email: 'traveller@veltrano.test' } };
+
+// Journeys across up to four screens, each sheet and wheel with its animation.
+test.describe.configure({ timeout: 60_000 });
+
+/** An offer with every member of an empty leg; `over` replaces some. */
+function offer(id: number, over: Record<string, unknown> = {}) {
+  return {
+    id,
+    from_id: 1,
+    to_id: 5,
+    date: '2027-02-01',
+    user_seats: 4,
+    air1: 'London Heathrow (LHR)',
+    air2: "Nice Côte d'Azur (NCE)",
+    date_on: '2027-01-20',
+    date_until: '2027-03-01',
+    model: 'Cessna Citation XLS',
+    pets: 0,
+    number_seats: 8,
+    price: 9850,
+    ...over,
+  };
+}
+
+/** Bodies the page posts to one API path, in order. */
+function posted(page: Page, path: string): Record<string, unknown>[] {
+  const bodies: Record<string, unknown>[] = [];
+  page.on('request', (request: Request) => {
+    if (request.method() === 'POST' && request.url().endsWith(`/veltrano/api/${path}`)) {
+      bodies.push(request.postDataJSON());
+    }
+  });
+  return bodies;
+}
+
+async function answer(page: Page, path: string, body: unknown, status = 200) {
+  await page.route(`**/veltrano/api/${path}`, (route) =>
+    route.fulfill({ status, contentType: 'application/json', body: JSON.stringify(body) }),
+  );
+}
+
+const loading = (page: Page) => page.locator('ion-loading');
+const search = (page: Page) => page.locator('page-search');
+const results = (page: Page) => page.locator('page-results');
+const inquire = (page: Page) => page.locator('page-inquire');
+const button = (scope: Locator, name: string) =>
+  scope.locator('ion-button').filter({ hasText: new RegExp(`^\\s*${name}\\s*$`) });
+
+async function openSearch(page: Page): Promise<Locator> {
+  await signInWithRecord(page, TRAVELLER);
+  await openApp(page);
+  await page.locator('page-dashboard .tile', { hasText: 'Get a Quote' }).click();
+  await expect(activeScreen(page)).toHaveJSProperty('tagName', 'PAGE-SEARCH');
+  await expect(search(page).locator('.departure-select')).toHaveAttribute('data-options', '40');
+  await expect(loading(page)).toHaveCount(0);
+  return search(page);
+}
+
+/** Narrows one row with `query` and picks `airport` in its action sheet. */
+async function chooseAirport(
+  page: Page,
+  screen: Locator,
+  row: 'departure' | 'arrive',
+  query: string,
+  airport: string,
+) {
+  await screen.locator(`.${row}-search input`).fill(query);
+  await screen.locator(`.${row}-select button`).click();
+  const sheet = page.locator('ion-action-sheet');
+  await sheet.getByRole('radio', { name: airport }).click();
+  await expect(sheet).toHaveCount(0);
+  await expect(screen.locator(`.${row}-select`)).toContainText(airport);
+}
+
+/** Opens the date wheel and confirms the day it starts on (today). */
+async function pickToday(page: Page, screen: Locator) {
+  await screen.locator('app-day-picker ion-item').click();
+  const wheel = page.locator('ion-modal.day-picker-modal ion-datetime');
+  await expect(wheel).toBeVisible();
+  await wheel.locator('ion-button', { hasText: 'Done' }).click();
+  await expect(page.locator('ion-modal.day-picker-modal:not(.overlay-hidden)')).toHaveCount(0);
+  const today = new Date();
+  const shown = [
+    today.getFullYear(),
+    String(today.getMonth() + 1).padStart(2, '0'),
+    String(today.getDate()).padStart(2, '0'),
+  ].join('/');
+  await expect(screen.locator('.day-value')).toHaveText(shown);
+}
+
+async function fillSearch(page: Page, screen: Locator) {
+  await chooseAirport(page, screen, 'departure', 'lon', 'London Heathrow (LHR)');
+  await chooseAirport(page, screen, 'arrive', 'NICE', "Nice Côte d'Azur (NCE)");
+  await screen.locator('ion-input.seats input').fill('4');
+  await pickToday(page, screen);
+}
+
+/** From a filled search screen to the results dialog with the answer `body`. */
+async function openResults(page: Page, body: unknown): Promise<Locator> {
+  await answer(page, 'empty-legs/create', body);
+  const screen = await openSearch(page);
+  await fillSearch(page, screen);
+  await button(screen, 'SEARCH').click();
+  await expect(activeScreen(page)).toHaveJSProperty('tagName', 'PAGE-RESULTS');
+  return results(page);
+}
+
+async function expectAlert(page: Page, title: string, message: string, buttons: string[]) {
+  const alert = page.locator('ion-alert');
+  await expect(alert).toBeVisible();
+  await expect(alert.locator('.alert-title')).toHaveText(title);
+  await expect(alert.locator('.alert-message')).toHaveText(message);
+  await expect(alert.locator('.alert-button')).toHaveText(buttons);
+  return alert;
+}
+
+const isDisabled = (scope: Locator) => scope.evaluateAll((all) => all.map((b) => b.disabled));
+
+test.describe('quote search', () => {
+  test('a signed-in traveller gets from the dashboard to a requested flight', async ({ page }) => {
+    const creates = posted(page, 'empty-legs/create');
+    const stores = posted(page, 'empty-legs/store');
+    const screen = await openSearch(page);
+    const searchButton = button(screen, 'SEARCH');
+    await expect(screen.locator('app-account-button ion-fab-button').first()).toBeVisible();
+
+    await expect(searchButton).toHaveJSProperty('disabled', true);
+    await chooseAirport(page, screen, 'departure', 'lon', 'London Heathrow (LHR)');
+    // Narrowing on until Heathrow is no longer listed keeps the choice.
+    await screen.locator('.departure-search input').fill('luton');
+    await expect(screen.locator('.departure-select')).toHaveAttribute('data-options', '1');
+    await expect(screen.locator('.departure-select')).toContainText('London Heathrow (LHR)');
+    await chooseAirport(page, screen, 'arrive', 'NICE', "Nice Côte d'Azur (NCE)");
+    await screen.locator('ion-input.seats input').fill('4');
+    await expect(searchButton).toHaveJSProperty('disabled', true);
+    await pickToday(page, screen);
+    await expect(searchButton).toHaveJSProperty('disabled', false);
+    await screen.locator('ion-input.seats input').fill('');
+    await expect(searchButton).toHaveJSProperty('disabled', true);
+    await screen.locator('ion-input.seats input').fill('4');
+
+    const answered = page.waitForResponse('**/veltrano/api/empty-legs/create');
+    await searchButton.click();
+    const answer = await (await answered).json();
+    expect(creates).toEqual([
+      {
+        from_id: '1',
+        to_id: '5',
+        number_seats: 4,
+        date: expect.stringMatching(/^\d{4}-\d\d-\d\d/),
+      },
+    ]);
+    await expect(activeScreen(page)).toHaveJSProperty('tagName', 'PAGE-RESULTS');
+    await expect(loading(page)).toHaveCount(0);
+    const dialog = results(page);
+    const cards = answer.first.length + answer.second.length;
+    expect(answer.first.length).toBeGreaterThan(0);
+    await expect(dialog.locator('ion-card.offer')).toHaveCount(cards);
+    await expect(dialog.locator('.related-heading')).toHaveCount(answer.second.length);
+
+    const first = answer.first[0];
+    await button(dialog.locator('ion-card.offer').first(), 'REQUEST FLIGHT').click();
+    await expectAlert(page, 'Your request was send!', 'Wait for the reply of our team', ['OK']);
+    expect(stores).toEqual([
+      {
+        from_airport_id: String(first.from_id),
+        to_airport_id: String(first.to_id),
+        pets: '',
+        seats: String(first.user_seats),
+        empty_leg_id: String(first.id),
+        date: first.date,
+        user_id: '1',
+      },
+    ]);
+    expect(await stackTags(page)).toEqual([
+      'page-dashboard',
+      'page-search',
+      'page-results',
+      'page-dashboard',
+    ]);
+    await expect(activeScreen(page).locator('.tile', { hasText: 'Logout' })).toBeVisible();
+    const stored = await page.evaluate(() => localStorage.getItem('CapacitorStorage.requestData'));
+    expect(JSON.parse(stored!)).toMatchObject({ message: 'Your request has been received.' });
+
+    // Back on the dialog, every button stays disabled.
+    await page.locator('ion-alert .alert-button').click();
+    await expect(page.locator('ion-alert')).toHaveCount(0);
+    await pressBack(page);
+    await expect(activeScreen(page)).toHaveJSProperty('tagName', 'PAGE-RESULTS');
+    expect(await isDisabled(dialog.locator('ion-content ion-button'))).toEqual([
+      ...Array(cards).fill(true),
+      true,
+    ]);
+    // Closing it shows the search as it was left, SEARCH enabled.
+    await dialog.getByRole('button', { name: 'Close' }).click();
+    await expect(activeScreen(page)).toHaveJSProperty('tagName', 'PAGE-SEARCH');
+    await expect(screen.locator('.departure-select')).toContainText('London Heathrow (LHR)');
+    await expect(screen.locator('ion-input.seats input')).toHaveValue('4');
+    await expect(searchButton).toHaveJSProperty('disabled', false);
+  });
+
+  test('clearing the arrival bar reloads both lists; the departure bar keeps its text', async ({
+    page,
+  }) => {
+    const screen = await openSearch(page);
+    await screen.locator('.departure-search input').fill('lon');
+    await expect(screen.locator('.departure-select')).toHaveAttribute('data-options', '3');
+    await screen.locator('.arrive-search input').fill('miami');
+    await expect(screen.locator('.arrive-select')).toHaveAttribute('data-options', '2');
+    const reloaded = page.waitForResponse('**/veltrano/api/empty-legs');
+    await screen.locator('.arrive-search input').fill('   ');
+    await reloaded;
+    await expect(screen.locator('.departure-select')).toHaveAttribute('data-options', '40');
+    await expect(screen.locator('.arrive-select')).toHaveAttribute('data-options', '40');
+    await expect(screen.locator('.departure-search input')).toHaveValue('lon');
+    await expect(loading(page)).toHaveCount(0);
+  });
+
+  test.describe('with failures', () => {
+    test.use({ allowedConsoleErrors: [FAILED_LOAD] });
+
+    test('an empty answer or a failure opens nothing, says so and enables SEARCH again', async ({
+      page,
+    }) => {
+      const screen = await openSearch(page);
+      await fillSearch(page, screen);
+      const searchButton = button(screen, 'SEARCH');
+      const cases: [string, number, string][] = [
+        ['', 200, 'No flights were found for this search.'],
+        ['null', 200, 'No flights were found for this search.'],
+        ['false', 200, 'No flights were found for this search.'],
+        ['0', 200, 'No flights were found for this search.'],
+        ['""', 200, 'No flights were found for this search.'],
+        ['{"message":"down"}', 503, 'The search could not be sent. Please try again.'],
+      ];
+      for (const [body, status, toast] of cases) {
+        await page.unroute('**/veltrano/api/empty-legs/create');
+        await page.route('**/veltrano/api/empty-legs/create', (route) =>
+          route.fulfill({ status, contentType: 'application/json', body }),
+        );
+        await searchButton.click();
+        await expect(page.locator('ion-toast').last()).toHaveText(toast);
+        await expect(loading(page)).toHaveCount(0);
+        await expect(searchButton).toHaveJSProperty('disabled', false);
+        expect(await stackTags(page), `answer ${status} ${body}`).toEqual([
+          'page-dashboard',
+          'page-search',
+        ]);
+      }
+      await expect(screen.locator('.arrive-select')).toContainText("Nice Côte d'Azur (NCE)");
+    });
+
+    test('an airport list that cannot be loaded leaves both selects empty, with no message', async ({
+      page,
+    }) => {
+      await page.route('**/veltrano/api/empty-legs', (route) => route.abort());
+      await signInWithRecord(page, TRAVELLER);
+      await openApp(page);
+      await page.locator('page-dashboard .tile', { hasText: 'Get a Quote' }).click();
+      await expect(activeScreen(page)).toHaveJSProperty('tagName', 'PAGE-SEARCH');
+      await expect(loading(page)).toHaveCount(0);
+      await expect(search(page).locator('.departure-select')).toHaveAttribute('data-options', '0');
+      await expect(search(page).locator('.arrive-select')).toHaveAttribute('data-options', '0');
+      await expect(page.locator('ion-alert, ion-toast')).toHaveCount(0);
+    });
+  });
+
+  test('the date wheel runs from 2018 to the year after next, months by name', async ({ page }) => {
+    const screen = await openSearch(page);
+    await screen.locator('app-day-picker ion-item').click();
+    const wheel = page.locator('ion-modal.day-picker-modal ion-datetime');
+    await expect(wheel).toBeVisible();
+    const year = new Date().getFullYear();
+    const years = await wheel.locator('.year-column ion-picker-column-option').allTextContents();
+    const offered = years.map((y) => y.trim()).filter(Boolean);
+    expect(offered[0]).toBe('2018');
+    expect(offered).toContain(String(year + 1));
+    expect(offered.at(-1)).toBe(String(year + 2));
+    expect(offered).not.toContain('2017');
+    await expect(wheel.locator('.month-column ion-picker-column-option').first()).toHaveText(
+      'January',
+    );
+    await expect(wheel.locator('.day-column')).toHaveCount(1);
+    // Cancel leaves the field empty.
+    await wheel.locator('ion-button', { hasText: 'Cancel' }).click();
+    await expect(page.locator('ion-modal.day-picker-modal:not(.overlay-hidden)')).toHaveCount(0);
+    await expect(screen.locator('.day-value')).toHaveText('');
+  });
+
+  test('signing out from the search leaves one signed-out dashboard', async ({ page }) => {
+    const screen = await openSearch(page);
+    await screen.locator('app-account-button ion-fab-button').first().click();
+    await screen.getByRole('button', { name: 'Log out' }).click();
+    await expect.poll(() => stackTags(page)).toEqual(['page-dashboard']);
+    await expect(page.locator('page-dashboard .tile', { hasText: 'Login' })).toBeVisible();
+  });
+});
+
+test.describe('results dialog', () => {
+  test('missing lists leave only the closing card', async ({ page }) => {
+    const dialog = await openResults(page, { message: 'nothing here' });
+    await expect(dialog.locator('ion-card')).toHaveCount(1);
+    await expect(dialog.locator('ion-card.closing')).toContainText('No more results to show');
+    await expect(button(dialog, 'INQUIRE')).toHaveJSProperty('disabled', false);
+    await expect(loading(page)).toHaveCount(0);
+  });
+
+  test('cards show their rows; every related card carries the heading', async ({ page }) => {
+    const dialog = await openResults(page, {
+      first: [offer(1, { pets: ' 1 ', price: 1234567 })],
+      second: [
+        offer(2, { pets: 'yes', air1: 'Farnborough (FAB)' }),
+        offer(3, { pets: true, price: null }),
+        offer(4, { pets: '', model: undefined }),
+      ],
+    });
+    const cards = dialog.locator('ion-card.offer');
+    await expect(cards).toHaveCount(4);
+    await expect(dialog.locator('.related-heading')).toHaveText(Array(3).fill('Related Results'));
+    await expect(cards.first().locator('.related-heading')).toHaveCount(0);
+    const rows = (card: Locator) =>
+      card
+        .locator('ion-item')
+        .evaluateAll((items) =>
+          items.map((item) => [
+            item.querySelector('ion-label')!.textContent!.trim(),
+            item.querySelector('ion-badge')!.textContent!.trim(),
+          ]),
+        );
+    const price = await page.evaluate(() => new Intl.NumberFormat().format(1234567));
+    expect(await rows(cards.first())).toEqual([
+      ['Departurte', 'London Heathrow (LHR)'],
+      ['Arrive', "Nice Côte d'Azur (NCE)"],
+      ['Date On', '2027-01-20'],
+      ['Date Until', '2027-03-01'],
+      ['Aircraft', 'Cessna Citation XLS'],
+      ['Pets', 'Yes'],
+      ['Number Seats', '8'],
+      ['Price', price],
+    ]);
+    const pets = await cards
+      .locator('ion-item:has(ion-label:text-is("Pets")) ion-badge')
+      .allTextContents();
+    expect(pets.map((p) => p.trim())).toEqual(['Yes', 'No', 'Yes', 'No']);
+    expect((await rows(cards.nth(2)))[7]).toEqual(['Price', '']);
+    expect((await rows(cards.nth(3)))[4]).toEqual(['Aircraft', '']);
+    await expect(cards.first().locator('img.seat-icon')).toHaveJSProperty('naturalWidth', 24);
+  });
+
+  test.describe('with failures', () => {
+    test.use({ allowedConsoleErrors: [FAILED_LOAD] });
+
+    test('each REQUEST FLIGHT sends its own offer; a failure enables every button again', async ({
+      page,
+    }) => {
+      const stores = posted(page, 'empty-legs/store');
+      await answer(page, 'empty-legs/store', { message: 'down' }, 500);
+      const dialog = await openResults(page, {
+        first: [offer(1012, { from_id: 19, to_id: 24, date: '2027-03-03', user_seats: 2 })],
+        second: [offer(1020, { from_id: '24', to_id: '19', date: '2027-04-04', user_seats: 3 })],
+      });
+      const buttons = dialog.locator('ion-content ion-button');
+      await button(dialog.locator('ion-card.offer').first(), 'REQUEST FLIGHT').click();
+      await expect(page.locator('ion-toast').last()).toHaveText(
+        'Your request could not be sent. Please try again.',
+      );
+      await expect.poll(() => isDisabled(buttons)).toEqual([false, false, false]);
+      expect(await stackTags(page)).toEqual(['page-dashboard', 'page-search', 'page-results']);
+
+      await page.unroute('**/veltrano/api/empty-legs/store');
+      await answer(page, 'empty-legs/store', { received: true }, 201);
+      await button(dialog.locator('ion-card.offer').nth(1), 'REQUEST FLIGHT').click();
+      await expectAlert(page, 'Your request was send!', 'Wait for the reply of our team', ['OK']);
+      const body = (id: string, from: string, to: string, date: string, seats: string) => ({
+        from_airport_id: from,
+        to_airport_id: to,
+        pets: '',
+        seats,
+        empty_leg_id: id,
+        date,
+        user_id: '1',
+      });
+      expect(stores).toEqual([
+        body('1012', '19', '24', '2027-03-03', '2'),
+        body('1020', '24', '19', '2027-04-04', '3'),
+      ]);
+      expect(
+        JSON.parse(
+          (await page.evaluate(() => localStorage.getItem('CapacitorStorage.requestData')))!,
+        ),
+      ).toEqual({ received: true });
+    });
+
+    test('without a stored user the request goes out with an empty user_id and is refused', async ({
+      page,
+    }) => {
+      const stores = posted(page, 'empty-legs/store');
+      const inquiries = posted(page, 'email/inquire');
+      await answer(page, 'empty-legs/create', { first: [offer(1001)], second: [] });
+      const screen = await openSearch(page);
+      await fillSearch(page, screen);
+      // The record goes while the search screen is open (a sign-out still on its timer).
+      await page.evaluate(() => localStorage.removeItem('CapacitorStorage.user'));
+      await button(screen, 'SEARCH').click();
+      await expect(activeScreen(page)).toHaveJSProperty('tagName', 'PAGE-RESULTS');
+      const dialog = results(page);
+      await button(dialog, 'REQUEST FLIGHT').click();
+      await expect(page.locator('ion-toast').last()).toHaveText(
+        'Your request could not be sent. Please try again.',
+      );
+      expect(stores).toEqual([expect.objectContaining({ empty_leg_id: '1001', user_id: '' })]);
+      await expect(button(dialog, 'REQUEST FLIGHT')).toHaveJSProperty('disabled', false);
+
+      await button(dialog, 'INQUIRE').click();
+      await expect(activeScreen(page)).toHaveJSProperty('tagName', 'PAGE-INQUIRE');
+      const inquiry = inquire(page);
+      await expect(inquiry.locator('.departure-select')).toHaveAttribute('data-options', '40');
+      await expect(loading(page)).toHaveCount(0);
+      await expect(inquiry.locator('input[name="user_id"]')).toHaveValue('');
+      await chooseAirport(page, inquiry, 'departure', 'teter', 'Teterboro (TEB)');
+      await chooseAirport(page, inquiry, 'arrive', 'miami int', 'Miami International (MIA)');
+      await pickToday(page, inquiry);
+      await button(inquiry, 'SEND').click();
+      await expectAlert(
+        page,
+        'Hey!',
+        'Make sure your data is complete, you must fill in all the fields',
+        [],
+      );
+      expect(inquiries).toEqual([
+        { from_id: '19', to_id: '24', date: expect.stringMatching(/^\d{4}-/), user_id: '' },
+      ]);
+    });
+  });
+
+  test('INQUIRE leaves the inquiry screen open and the dialog closed', async ({ page }) => {
+    const dialog = await openResults(page, { first: [], second: [] });
+    await button(dialog, 'INQUIRE').click();
+    await expect(activeScreen(page)).toHaveJSProperty('tagName', 'PAGE-INQUIRE');
+    await expect
+      .poll(() => stackTags(page))
+      .toEqual(['page-dashboard', 'page-search', 'page-inquire']);
+    await expect(results(page)).toHaveCount(0);
+    // Its title bar back button is the way back, to the search as it was left.
+    await inquire(page).locator('ion-back-button').click();
+    await expect(activeScreen(page)).toHaveJSProperty('tagName', 'PAGE-SEARCH');
+    await expect(search(page).locator('.departure-select')).toContainText('London Heathrow (LHR)');
+  });
+});
+
+test.describe('inquiry', () => {
+  async function openInquiry(page: Page): Promise<Locator> {
+    const dialog = await openResults(page, { first: [], second: [] });
+    await button(dialog, 'INQUIRE').click();
+    await expect(activeScreen(page)).toHaveJSProperty('tagName', 'PAGE-INQUIRE');
+    const screen = inquire(page);
+    await expect(screen.locator('.departure-select')).toHaveAttribute('data-options', '40');
+    await expect(loading(page)).toHaveCount(0);
+    return screen;
+  }
+
+  test('a sent inquiry ends on a new dashboard; the screen beneath keeps SEND disabled', async ({
+    page,
+  }) => {
+    const inquiries = posted(page, 'email/inquire');
+    const screen = await openInquiry(page);
+    await expect(screen).toContainText(
+      'If the results have not been satisfactory, you can ask for availability to create your own flight.',
+    );
+    await expect(screen.locator('input[type="hidden"][name="user_id"]')).toHaveValue('1');
+    const send = button(screen, 'SEND');
+    await expect(send).toHaveJSProperty('disabled', true);
+    // The hardware back button does nothing here.
+    await pressBack(page);
+    await page.waitForTimeout(400);
+    expect(await stackTags(page)).toEqual(['page-dashboard', 'page-search', 'page-inquire']);
+
+    await chooseAirport(page, screen, 'departure', 'teter', 'Teterboro (TEB)');
+    await chooseAirport(page, screen, 'arrive', 'miami int', 'Miami International (MIA)');
+    await expect(send).toHaveJSProperty('disabled', true);
+    await pickToday(page, screen);
+    await send.click();
+    await expectAlert(page, 'Your request was send!', "Wait for our team's response by email", [
+      'OK',
+    ]);
+    await expect(loading(page)).toHaveCount(0);
+    expect(inquiries).toEqual([
+      { from_id: '19', to_id: '24', date: expect.stringMatching(/^\d{4}-\d\d-\d\d/), user_id: '1' },
+    ]);
+    expect(await stackTags(page)).toEqual([
+      'page-dashboard',
+      'page-search',
+      'page-inquire',
+      'page-dashboard',
+    ]);
+    const stored = await page.evaluate(() => localStorage.getItem('CapacitorStorage.inquireData'));
+    expect(JSON.parse(stored!)).toMatchObject({ inquiry: { from_id: 19, to_id: 24, user_id: 1 } });
+
+    await page.locator('ion-alert .alert-button').click();
+    await expect(page.locator('ion-alert')).toHaveCount(0);
+    await pressBack(page);
+    await expect(activeScreen(page)).toHaveJSProperty('tagName', 'PAGE-INQUIRE');
+    await expect(screen.locator('.departure-select')).toContainText('Teterboro (TEB)');
+    await expect(send).toHaveJSProperty('disabled', true);
+  });
+
+  test.describe('with failures', () => {
+    test.use({ allowedConsoleErrors: [FAILED_LOAD] });
+
+    test('a refused inquiry says "Hey!" without buttons and keeps every choice', async ({
+      page,
+    }) => {
+      await answer(page, 'email/inquire', { message: 'no' }, 422);
+      const screen = await openInquiry(page);
+      // Departure and arrival may be the same airport; the backend judges.
+      await chooseAirport(page, screen, 'departure', 'lhr', 'London Heathrow (LHR)');
+      await chooseAirport(page, screen, 'arrive', 'lhr', 'London Heathrow (LHR)');
+      await pickToday(page, screen);
+      const send = button(screen, 'SEND');
+      await send.click();
+      await expectAlert(
+        page,
+        'Hey!',
+        'Make sure your data is complete, you must fill in all the fields',
+        [],
+      );
+      await expect(loading(page)).toHaveCount(0);
+      await pressBack(page);
+      await expect(page.locator('ion-alert')).toHaveCount(0);
+      await expect(send).toHaveJSProperty('disabled', false);
+      await expect(screen.locator('.departure-select')).toContainText('London Heathrow (LHR)');
+      await expect(screen.locator('.arrive-select')).toContainText('London Heathrow (LHR)');
+      await expect(screen.locator('.day-value')).not.toHaveText('');
+      expect(await stackTags(page)).toEqual(['page-dashboard', 'page-search', 'page-inquire']);
+    });
+  });
+});

@@ -1,0 +1,68 @@
+import { ChangeDetectionStrategy, Component, inject, input } from '@angular/core';
+import { FormControl, ReactiveFormsModule } from '@angular/forms';
+import { IonSearchbar } from '@ionic/angular/ion-searchbar';
+
+import { AirportPicker } from './airport-picker';
+import { AirportSelect } from './airport-select';
+
+/**
+ * The departure and arrival rows: a search bar that narrows its list and a
+ * select over that list. The lists come from the screen's `AirportPicker`;
+ * the selects are the screen's form controls `from` and `to`, each shown
+ * as an action sheet.
+ */
+@Component({
+  selector: 'app-airport-picker',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [ReactiveFormsModule, IonSearchbar, AirportSelect],
+  template: `
+    <div class="picker-row">
+      <ion-searchbar
+        class="picker-search departure-search"
+        placeholder="Departure"
+        (ionInput)="picker.departure($event)"
+      />
+      <app-airport-select
+        class="picker-select departure-select"
+        name="Departure airport"
+        [options]="picker.data()"
+        [formControl]="from()"
+      />
+    </div>
+    <div class="picker-row">
+      <ion-searchbar
+        class="picker-search arrive-search"
+        placeholder="Arrive"
+        (ionInput)="picker.arrive($event)"
+      />
+      <app-airport-select
+        class="picker-select arrive-select"
+        name="Arrival airport"
+        [options]="picker.items()"
+        [formControl]="to()"
+      />
+    </div>
+  `,
+  styles: `
+    .picker-row {
+      display: flex;
+      align-items: center;
+      gap: 4px;
+    }
+    .picker-search {
+      flex: 1 1 55%;
+      min-width: 0;
+      padding-inline: 0;
+    }
+    .picker-select {
+      flex: 1 1 45%;
+      min-width: 0;
+    }
+  `,
+})
+export class AirportPickerRows {
+  protected readonly picker = inject(AirportPicker);
+
+  readonly from = input.required<FormControl<string>>();
+  readonly to = input.required<FormControl<string>>();
+}

@@ -1,0 +1,124 @@
+import { Component, signal } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { FormControl, ReactiveFormsModule } from '@angular/forms';
+
+import { AirportEntry } from '../../providers/models';
+import { narrowAirports } from './airport-filter';
+import { AirportSelect } from './airport-select';
+
+const AIRPORTS: AirportEntry[] = [
+  { id: 1, aiport: 'London Heathrow (LHR)' },
+  { id: 5, aiport: "Nice Côte d'Azur (NCE)" },
+  { id: '19', aiport: 'Teterboro (TEB)' },
+];
+
+@Component({
+  imports: [AirportSelect, ReactiveFormsModule],
+  template: `<app-airport-select
+    name="Departure airport"
+    [options]="options()"
+    [formControl]="from"
+  />`,
+})
+class Host {
+  readonly options = signal<readonly AirportEntry[]>(AIRPORTS);
+  readonly from = new FormControl('', { nonNullable: true });
+}
+
+async function render() {
+  const fixture = TestBed.createComponent(Host);
+  await fixture.whenStable();
+  const host = fixture.componentInstance;
+  const element = fixture.nativeElement as HTMLElement;
+  const changes: string[] = [];
+  host.from.valueChanges.subscribe((value) => changes.push(value));
+  const shown = async () => {
+    await fixture.whenStable();
+    return element.querySelector('.airport-select-text')?.textContent?.trim();
+  };
+  return { fixture, host, element, changes, shown };
+}
+
+/** Opens the sheet and waits until it has been presented. */
+async function openSheet(element: HTMLElement): Promise<HTMLIonActionSheetElement> {
+  element.querySelector<HTMLButtonElement>('.airport-select-button')!.click();
+  for (let i = 0; i < 100; i++) {
+    const sheet = document.querySelector('ion-action-sheet');
+    if (sheet && !sheet.classList.contains('overlay-hidden')) return sheet;
+    await new Promise((resolve) => setTimeout(resolve, 10));
+  }
+  throw new Error('no action sheet');
+}
+
+const optionButtons = (sheet: HTMLElement) =>
+  Array.from(sheet.querySelectorAll<HTMLButtonElement>('button[role="radio"]'));
+
+describe('AirportSelect', () => {
+  // jsdom lays nothing out; the sheet scrolls the current choice into view.
+  beforeAll(() => (Element.prototype.scrollIntoView ??= () => undefined));
+  afterEach(() => document.querySelectorAll('ion-action-sheet').forEach((s) => s.remove()));
+
+  it('offers one radio button per airport in list order, plus Cancel', async () => {
+    const { element, host } = await render();
+    host.from.setValue('5');
+    const sheet = await openSheet(element);
+    const options = optionButtons(sheet);
+    expect(options.map((b) => b.textContent?.trim())).toEqual(AIRPORTS.map((a) => a.aiport));
+    expect(options.map((b) => b.getAttribute('aria-checked'))).toEqual(['false', 'true', 'false']);
+    expect(sheet.querySelector('.action-sheet-group-cancel')?.textContent).toContain('Cancel');
+  });
+
+  it('writes the text form of the chosen id, and only when it changes', async () => {
+    const { element, changes, shown } = await render();
+    optionButtons(await openSheet(element))[2].click();
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(changes).toEqual(['19']);
+    expect(await shown()).toBe('Teterboro (TEB)');
+    optionButtons(await openSheet(element))[2].click();
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(changes).toEqual(['19']);
+  });
+
+  it('offers every option of a long list, the current one checked', async () => {
+    const { fixture, element, host, changes } = await render();
+    const many = Array.from({ length: 450 }, (_, i) => ({
+      id: i + 1,
+      aiport: `Airfield ${i + 1}`,
+    }));
+    host.options.set(many);
+    host.from.setValue('300');
+    await fixture.whenStable();
+    const sheet = await openSheet(element);
+    const options = optionButtons(sheet);
+    expect(options).toHaveLength(450);
+    expect(options[449].textContent?.trim()).toBe('Airfield 450');
+    expect(options.filter((b) => b.getAttribute('aria-checked') === 'true')).toEqual([
+      options[299],
+    ]);
+    options[10].click();
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(changes).toEqual(['300', '11']);
+  });
+
+  it('keeps a choice, and shows it, when filtering drops its entry', async () => {
+    const { element, host, changes, shown } = await render();
+    optionButtons(await openSheet(element))[0].click();
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    host.options.set(narrowAirports(AIRPORTS, 'nice'));
+    expect(await shown()).toBe('London Heathrow (LHR)');
+    host.options.set([]);
+    expect(await shown()).toBe('London Heathrow (LHR)');
+    expect(host.from.value).toBe('1');
+    expect(changes).toEqual(['1']);
+    expect(element.querySelector('app-airport-select')?.getAttribute('data-options')).toBe('0');
+  });
+
+  it('is named for assistive technology, with its choice', async () => {
+    const { element, host } = await render();
+    const button = () => element.querySelector('.airport-select-button')!;
+    expect(button().getAttribute('aria-label')).toBe('Departure airport');
+    host.from.setValue('19');
+    await new Promise((resolve) => setTimeout(resolve));
+    expect(button().getAttribute('aria-label')).toBe('Departure airport, Teterboro (TEB)');
+  });
+});

@@ -1,0 +1,119 @@
+import {
+  ChangeDetectionStrategy,
+  Component,
+  ViewEncapsulation,
+  computed,
+  forwardRef,
+  signal,
+} from '@angular/core';
+import { ControlValueAccessor, NG_VALUE_ACCESSOR } from '@angular/forms';
+import { IonDatetime } from '@ionic/angular/ion-datetime';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonModal } from '@ionic/angular/ion-modal';
+import type { DatetimeChangeEventDetail } from '@ionic/core/components';
+
+import { FIRST_DAY, dayLabel, lastDay } from './days';
+
+/**
+ * The "Date" field of the quote screens: shows the picked day as YYYY/MM/DD
+ * and opens a wheel (year, month by full name, day) from 2018 to the end of
+ * the year after next. The form gets the value as the wheel delivers it, an
+ * ISO date.
+ */
+@Component({
+  selector: 'app-day-picker',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  // The modal's page wrapper is rendered by Ionic, outside this view's styles.
+  encapsulation: ViewEncapsulation.None,
+  imports: [IonItem, IonLabel, IonModal, IonDatetime],
+  providers: [
+    { provide: NG_VALUE_ACCESSOR, useExisting: forwardRef(() => DayPicker), multi: true },
+  ],
+  template: `
+    <ion-item class="day-field" button [detail]="false" [disabled]="disabled()" (click)="show()">
+      <ion-label>Date</ion-label>
+      <span class="day-value" slot="end">{{ shown() }}</span>
+    </ion-item>
+    <ion-modal class="day-picker-modal" [isOpen]="open()" (didDismiss)="hidden()">
+      <ng-template>
+        <ion-datetime
+          presentation="date"
+          locale="en-US"
+          [preferWheel]="true"
+          [showDefaultButtons]="true"
+          [min]="min"
+          [max]="max"
+          [value]="value() || null"
+          (ionChange)="picked($event)"
+        />
+      </ng-template>
+    </ion-modal>
+  `,
+  styles: `
+    ion-modal.day-picker-modal {
+      --height: auto;
+      --width: 100%;
+      --max-width: 480px;
+      align-items: flex-end;
+    }
+    ion-modal.day-picker-modal .ion-page {
+      position: relative;
+      display: block;
+      contain: content;
+    }
+    ion-modal.day-picker-modal ion-datetime {
+      width: 100%;
+      max-width: none;
+    }
+    app-day-picker .day-value {
+      font-variant-numeric: tabular-nums;
+    }
+  `,
+})
+export class DayPicker implements ControlValueAccessor {
+  /** Both ends are fixed when the screen is built. */
+  protected readonly min = FIRST_DAY;
+  protected readonly max = lastDay(new Date());
+
+  protected readonly value = signal('');
+  protected readonly disabled = signal(false);
+  protected readonly open = signal(false);
+  protected readonly shown = computed(() => dayLabel(this.value()));
+
+  private onChange: (value: string) => void = () => undefined;
+  private onTouched: () => void = () => undefined;
+
+  protected show(): void {
+    if (!this.disabled()) this.open.set(true);
+  }
+
+  protected hidden(): void {
+    this.open.set(false);
+    this.onTouched();
+  }
+
+  protected picked(event: CustomEvent<DatetimeChangeEventDetail>): void {
+    const picked = event.detail.value;
+    const value = typeof picked === 'string' ? picked : '';
+    if (value === this.value()) return;
+    this.value.set(value);
+    this.onChange(value);
+  }
+
+  writeValue(value: unknown): void {
+    this.value.set(typeof value === 'string' ? value : '');
+  }
+
+  registerOnChange(fn: (value: string) => void): void {
+    this.onChange = fn;
+  }
+
+  registerOnTouched(fn: () => void): void {
+    this.onTouched = fn;
+  }
+
+  setDisabledState(disabled: boolean): void {
+    this.disabled.set(disabled);
+  }
+}
