@@ -1,4 +1,7 @@
-import { expect, openApp, pressBack, stackTags, test } from './fixtures';
+import { readFileSync, readdirSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+
+import { FAILED_LOAD, expect, openApp, pressBack, stackTags, test } from './fixtures';
 
 test.describe('hardware back button over screens', () => {
   test('does nothing while a loading overlay is up, then pops the screen', async ({ page }) => {
@@ -36,5 +39,28 @@ test.describe('hardware back button over screens', () => {
     await pressBack(page);
     await expect.poll(() => stackTags(page)).toEqual(['page-dashboard']);
     await expect(page.locator('page-dashboard')).toBeVisible();
+  });
+});
+
+test.describe('when the alert code cannot be fetched', () => {
+  test.use({ allowedConsoleErrors: [FAILED_LOAD] });
+
+  test('a notice fails quietly and the screen stays usable', async ({ page }) => {
+    // The chunk that defines the alert component, found in the build being served.
+    const dir = resolve(process.env['VELTRANO_STATIC'] ?? 'dist/veltrano/browser');
+    const alertChunks = readdirSync(dir).filter(
+      (file) =>
+        file.endsWith('.js') &&
+        readFileSync(join(dir, file), 'utf8').includes('alert-button-group'),
+    );
+    expect(alertChunks.length).toBeGreaterThan(0);
+    for (const file of alertChunks)
+      await page.route(`**/${file}`, (route) => route.abort('failed'));
+    await openApp(page);
+    await page.locator('page-dashboard .tile', { hasText: 'Get a Quote' }).click();
+    await page.waitForTimeout(500);
+    await expect(page.locator('ion-alert')).toHaveCount(0);
+    await page.locator('page-dashboard .tile', { hasText: 'News' }).click();
+    await expect(page.locator('page-news ion-title')).toHaveText('NEWS');
   });
 });

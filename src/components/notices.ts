@@ -22,22 +22,32 @@ export class Notices {
    * Shows an alert; given no buttons it closes by a tap outside it or the back
    * button. Resolves once the alert is on its way in, not when it has arrived,
    * so that a hardware back press during its entrance already reaches it.
+   * Never rejects: a notice that cannot be shown (its code could not be
+   * fetched) goes to the debug log and must not break the flow around it.
    */
-  async alert(
-    header: string,
-    ownMarkup: string,
-    buttons: AlertButton[] = [],
-  ): Promise<HTMLIonAlertElement> {
-    const alerts = this.injector.get(await loadAlerts());
-    const alert = await alerts.create({ header, message: new IonicSafeString(ownMarkup), buttons });
-    alert.present().catch(debugLog);
-    return alert;
+  async alert(header: string, ownMarkup: string, buttons: AlertButton[] = []): Promise<void> {
+    try {
+      const alerts = this.injector.get(await loadAlerts());
+      const alert = await alerts.create({
+        header,
+        message: new IonicSafeString(ownMarkup),
+        buttons,
+      });
+      alert.present().catch(debugLog);
+    } catch (failure) {
+      debugLog(failure);
+    }
   }
 
+  /** A short message at the bottom; never rejects, like `alert`. */
   async toast(message: string): Promise<void> {
-    const toasts = this.injector.get(await loadToasts());
-    const toast = await toasts.create({ message, duration: 3000, position: 'bottom' });
-    await toast.present();
+    try {
+      const toasts = this.injector.get(await loadToasts());
+      const toast = await toasts.create({ message, duration: 3000, position: 'bottom' });
+      await toast.present();
+    } catch (failure) {
+      debugLog(failure);
+    }
   }
 
   /** Fetches the alert and toast code ahead of the first use. */
