@@ -58,9 +58,12 @@ export class AppRoot {
       performance.mark('veltrano:ready');
       void styleStatusBar();
       SplashScreen.hide().catch(debugLog);
-      setTimeout(() => this.showSplash.set(false), SPLASH_MS);
+      setTimeout(() => {
+        this.showSplash.set(false);
+        // Fetched once the start screen is up, so as not to compete with it.
+        this.notices.preload();
+      }, SPLASH_MS);
       this.backButton.register();
-      this.notices.preload();
     });
   }
 }
