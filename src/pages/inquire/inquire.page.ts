@@ -6,7 +6,7 @@ import {
   inject,
   signal,
 } from '@angular/core';
-import { takeUntilDestroyed, toSignal } from '@angular/core/rxjs-interop';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -19,6 +19,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 
 import { Navigation } from '../../app/navigation';
+import { validSignal } from '../../components/form-patterns';
 import { AirportPicker } from '../../components/airport-picker/airport-picker';
 import { AirportPickerRows } from '../../components/airport-picker/airport-picker-rows';
 import { DayPicker } from '../../components/day-picker/day-picker';
@@ -85,10 +86,8 @@ export class InquirePage {
   /** The answer of the last successful post. */
   resposeRequest: unknown;
 
-  private readonly formStatus = toSignal(this.inquireForm.statusChanges, {
-    initialValue: this.inquireForm.status,
-  });
-  protected readonly canSend = computed(() => this.isenabled() && this.formStatus() === 'VALID');
+  private readonly formValid = validSignal(this.inquireForm);
+  protected readonly canSend = computed(() => this.isenabled() && this.formValid());
 
   constructor() {
     const controls = this.inquireForm.controls;

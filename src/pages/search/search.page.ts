@@ -6,7 +6,7 @@ import {
   inject,
   signal,
 } from '@angular/core';
-import { takeUntilDestroyed, toSignal } from '@angular/core/rxjs-interop';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -20,6 +20,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 
 import { Navigation } from '../../app/navigation';
+import { validSignal } from '../../components/form-patterns';
 import { AccountButton } from '../../components/account-button/account-button';
 import { AirportPicker } from '../../components/airport-picker/airport-picker';
 import { AirportPickerRows } from '../../components/airport-picker/airport-picker-rows';
@@ -89,10 +90,8 @@ export class SearchPage {
   readonly data = this.picker.data;
   readonly items = this.picker.items;
 
-  private readonly formStatus = toSignal(this.searchFlight.statusChanges, {
-    initialValue: this.searchFlight.status,
-  });
-  protected readonly canSearch = computed(() => this.isenabled() && this.formStatus() === 'VALID');
+  private readonly formValid = validSignal(this.searchFlight);
+  protected readonly canSearch = computed(() => this.isenabled() && this.formValid());
 
   constructor() {
     const controls = this.searchFlight.controls;
