@@ -64,3 +64,11 @@ test.describe('when the alert code cannot be fetched', () => {
     await expect(page.locator('page-news ion-title')).toHaveText('NEWS');
   });
 });
+
+test('a double tap on a tile opens its screen once', async ({ page }) => {
+  await openApp(page);
+  await page.locator('page-dashboard .tile', { hasText: 'About Us' }).dblclick();
+  await expect(page.locator('page-info ion-title')).toHaveText('About Us');
+  await page.waitForTimeout(500);
+  expect(await stackTags(page)).toEqual(['page-dashboard', 'page-info']);
+});

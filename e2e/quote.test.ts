@@ -460,6 +460,34 @@ test.describe('results dialog', () => {
     await expect(activeScreen(page)).toHaveJSProperty('tagName', 'PAGE-SEARCH');
     await expect(search(page).locator('.departure-select')).toContainText('London Heathrow (LHR)');
   });
+
+  test('a double tap on INQUIRE opens one inquiry screen', async ({ page }) => {
+    const dialog = await openResults(page, { first: [], second: [] });
+    await button(dialog, 'INQUIRE').dblclick();
+    await expect
+      .poll(() => stackTags(page))
+      .toEqual(['page-dashboard', 'page-search', 'page-inquire']);
+  });
+
+  test('an answer that arrives after the dialog was closed opens nothing', async ({ page }) => {
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route('**/veltrano/api/empty-legs/store', async (route) => {
+      await held;
+      await route.fulfill({ json: { message: 'stored' } });
+    });
+    const dialog = await openResults(page, { first: [offer(1)], second: [] });
+    await button(dialog, 'REQUEST FLIGHT').click();
+    await dialog.getByRole('button', { name: 'Close' }).click();
+    await expect(activeScreen(page)).toHaveJSProperty('tagName', 'PAGE-SEARCH');
+    release();
+    await expect
+      .poll(() => page.evaluate(() => localStorage.getItem('CapacitorStorage.requestData')))
+      .toBe('{"message":"stored"}');
+    await page.waitForTimeout(500);
+    expect(await stackTags(page)).toEqual(['page-dashboard', 'page-search']);
+    await expect(page.locator('ion-alert')).toHaveCount(0);
+  });
 });
 
 test.describe('inquiry', () => {

@@ -35,20 +35,38 @@ export class Navigation {
   private resolveNav!: (nav: NavElement) => void;
   private readonly nav = new Promise<NavElement>((resolve) => (this.resolveNav = resolve));
   private queue: Promise<unknown> = Promise.resolve();
+  private readonly pushing = new Set<ScreenName>();
 
   attach(nav: NavElement): void {
     this.resolveNav(nav);
   }
 
-  /** Puts a new instance on top of the stack; dialog screens slide up as modals. */
-  push(name: ScreenName, params?: Record<string, unknown>): Promise<void> {
-    return this.open(screenNamed(name), (nav, component, screen) =>
-      nav.push(
-        component,
-        params,
-        screen.shownAs === 'dialog' ? { animationBuilder: dialogAnimation } : undefined,
-      ),
-    );
+  /**
+   * Puts a new instance on top of the stack; dialog screens slide up as
+   * modals. A second push of the same screen while the first is still on its
+   * way (a double tap) is dropped.
+   */
+  async push(name: ScreenName, params?: Record<string, unknown>): Promise<void> {
+    if (this.pushing.has(name)) return;
+    this.pushing.add(name);
+    try {
+      await this.open(screenNamed(name), (nav, component, screen) =>
+        nav.push(
+          component,
+          params,
+          screen.shownAs === 'dialog' ? { animationBuilder: dialogAnimation } : undefined,
+        ),
+      );
+    } finally {
+      this.pushing.delete(name);
+    }
+  }
+
+  /** Fetches a screen's code ahead of opening it; a failure shows when it is opened. */
+  async prepare(name: ScreenName): Promise<void> {
+    await screenNamed(name)
+      .load()
+      .catch(() => undefined);
   }
 
   /** Opens a dialog screen with named parameters. */
@@ -64,7 +82,7 @@ export class Navigation {
   pop(): Promise<void> {
     return this.run(async (nav) => {
       if (await nav.canGoBack()) await nav.pop();
-    });
+    }).catch(debugLog);
   }
 
   /**
@@ -88,7 +106,7 @@ export class Navigation {
         await nav.removeIndex(index, 1, { animated: false });
         return;
       }
-    });
+    }).catch(debugLog);
   }
 
   canGoBack(): Promise<boolean> {
@@ -100,21 +118,19 @@ export class Navigation {
     return this.run(async (nav) => screenOfElement((await nav.getActive())?.element));
   }
 
+  /** Never rejects: a move that fails is logged and told, and the screen stays as it was. */
   private open(
     screen: Screen,
     move: (nav: NavElement, component: unknown, screen: Screen) => Promise<boolean>,
   ): Promise<void> {
     return this.run(async (nav) => {
-      let component: unknown;
       try {
-        component = await screen.load();
+        // A chunk may fail to load (offline, a new release on the server).
+        await move(nav, await screen.load(), screen);
       } catch (failure) {
-        // A chunk that cannot be fetched (offline, a new release on the server).
         debugLog(failure);
         await this.notices.toast('This screen could not be opened. Please try again.');
-        return;
       }
-      await move(nav, component, screen);
     });
   }
 

@@ -1,6 +1,7 @@
 import { Injectable } from '@angular/core';
 import { Preferences } from '@capacitor/preferences';
 
+import { debugLog } from './debug-log';
 import { SessionRecord, UserDetails } from './models';
 
 /** The storage keys the client writes; sign-out removes them all. */
@@ -37,8 +38,15 @@ export class SessionStore {
     return typeof user === 'object' && user !== null && !Array.isArray(user) ? user : undefined;
   }
 
-  /** Removes every key the client has written. */
+  /**
+   * Removes every key the client has written. Never rejects: sign-out goes on
+   * to the fresh dashboard whatever the storage did.
+   */
   async clear(): Promise<void> {
-    await Preferences.clear();
+    try {
+      await Preferences.clear();
+    } catch (failure) {
+      debugLog(failure);
+    }
   }
 }

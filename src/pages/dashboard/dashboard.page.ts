@@ -50,18 +50,22 @@ export class DashboardPage {
       .filter((name): name is string => typeof name === 'string'),
   );
 
+  private readonly userRead: Promise<void>;
+
   constructor() {
     this.getProvider.getHome().then(
       (home) => this.data.set(home ?? {}),
       (failure: unknown) => debugLog(failure),
     );
-    void this.session.readUser().then((user) => {
+    this.userRead = this.session.readUser().then((user) => {
       this.userDetails.set(user);
       this.sessionRead.set(true);
     });
   }
 
   async doSearch(): Promise<void> {
+    // A tap that comes before the record has been read waits for it.
+    await this.userRead;
     if (this.userDetails()) {
       await this.nav.push('SearchPage');
       return;

@@ -1,6 +1,7 @@
 import { NgTemplateOutlet } from '@angular/common';
 import {
   ChangeDetectionStrategy,
+  DestroyRef,
   Component,
   ElementRef,
   computed,
@@ -119,6 +120,12 @@ export class ResultsPage {
   });
 
   requestData: FlightRequest = flightRequestFor({}, undefined);
+  /** Set once the dialog has left the stack (closed while its request was out). */
+  private closed = false;
+
+  constructor() {
+    inject(DestroyRef).onDestroy(() => (this.closed = true));
+  }
   readonly isenabled = signal(true);
   /** The answer to the last request. */
   resposeRequest: unknown;
@@ -140,6 +147,8 @@ export class ResultsPage {
     // Done: the buttons stay disabled for as long as this dialog lives.
     this.resposeRequest = answer;
     await this.session.store('requestData', answer).catch((failure: unknown) => debugLog(failure));
+    // The traveller closed the dialog meanwhile: the answer must not act on another screen.
+    if (this.closed) return;
     await this.nav.push('DashboardPage');
     await this.notices.alert('Your request was send!', 'Wait for the reply of our team', [
       { text: 'OK' },

@@ -149,6 +149,9 @@ export class SearchPage {
     // The screen stays usable beneath the results, for the next search.
     this.isenabled.set(true);
     this.resposeData = answer;
+    // The dialog's code is fetched while the overlay still covers the screen,
+    // so SEARCH cannot be tapped again between the answer and the dialog.
+    await this.nav.prepare('ResultsPage');
     await overlay.dismiss();
     await this.nav.openDialog('ResultsPage', { resposeData: answer });
   }
