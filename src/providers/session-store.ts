@@ -1,5 +1,8 @@
 import { Injectable } from '@angular/core';
 import { Preferences } from '@capacitor/preferences';
+// The web implementation ships with the start-up code: the start screen's
+// first read of the session must not wait for one more fetch.
+import '@capacitor/preferences/dist/esm/web';
 
 import { debugLog } from './debug-log';
 import { SessionRecord, UserDetails } from './models';
