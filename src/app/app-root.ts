@@ -15,7 +15,7 @@ import { IonNav } from '@ionic/angular/ion-nav';
 import { Platform } from '@ionic/angular/platform';
 
 import { DashboardPage } from '../pages/dashboard/dashboard.page';
-import { Notices } from '../components/notices';
+import { Notices } from '../ui/notices';
 import { debugLog } from '../providers/debug-log';
 import { BackButton } from './back-button';
 import { NavElement, Navigation } from './navigation';

@@ -3,7 +3,7 @@ import { App } from '@capacitor/app';
 import { Capacitor } from '@capacitor/core';
 import { Platform } from '@ionic/angular/platform';
 
-import { Notices } from '../components/notices';
+import { Notices } from '../ui/notices';
 import { debugLog } from '../providers/debug-log';
 import { backButtonAction } from './back-button-policy';
 import { Navigation } from './navigation';

@@ -1,6 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 
-import { Notices } from '../components/notices';
+import { Notices } from '../ui/notices';
 import { debugLog } from '../providers/debug-log';
 import { dialogAnimation } from './dialog-animation';
 import { Screen, ScreenName, screenNamed, screenOfElement } from './screens';

@@ -1,64 +1,68 @@
-import { Injectable, WritableSignal, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, input } from '@angular/core';
+import { FormControl, ReactiveFormsModule } from '@angular/forms';
+import { IonSearchbar } from '@ionic/angular/ion-searchbar';
 
-import { GetProvider } from '../../providers/get-provider';
-import { AirportEntry } from '../../providers/models';
-import { LoadingOverlay } from '../loading-overlay';
-import { isBlankQuery, narrowAirports, queryOf } from './airport-filter';
+import { AirportLists } from './airport-lists';
+import { AirportSelect } from './airport-select';
 
 /**
- * The two airport lists of a quote screen and their operations. Each screen
- * provides its own instance, so nothing is shared between screens or kept
- * after one is left. The choices themselves live in the screen's form: the
- * lists only say what the selects offer, and filtering never touches a choice.
+ * The departure and arrival rows: a search bar that narrows its list and a
+ * select over that list. The lists come from the screen's `AirportLists`;
+ * the selects are the screen's form controls `from` and `to`, each shown
+ * as an action sheet.
  */
-@Injectable()
+@Component({
+  selector: 'app-airport-picker',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [ReactiveFormsModule, IonSearchbar, AirportSelect],
+  template: `
+    <div class="picker-row">
+      <ion-searchbar
+        class="picker-search departure-search"
+        placeholder="Departure"
+        (ionInput)="picker.departure($event)"
+      />
+      <app-airport-select
+        class="picker-select departure-select"
+        name="Departure airport"
+        [options]="picker.data()"
+        [formControl]="from()"
+      />
+    </div>
+    <div class="picker-row">
+      <ion-searchbar
+        class="picker-search arrive-search"
+        placeholder="Arrive"
+        (ionInput)="picker.arrive($event)"
+      />
+      <app-airport-select
+        class="picker-select arrive-select"
+        name="Arrival airport"
+        [options]="picker.items()"
+        [formControl]="to()"
+      />
+    </div>
+  `,
+  styles: `
+    .picker-row {
+      display: flex;
+      align-items: center;
+      gap: 4px;
+    }
+    .picker-search {
+      flex: 1 1 55%;
+      min-width: 0;
+      padding-inline: 0;
+    }
+    .picker-select {
+      flex: 1 1 45%;
+      min-width: 0;
+    }
+  `,
+})
 export class AirportPicker {
-  private readonly getProvider = inject(GetProvider);
-  private readonly loading = inject(LoadingOverlay);
+  protected readonly picker = inject(AirportLists);
 
-  /** What the departure select offers. */
-  readonly data = signal<AirportEntry[]>([]);
-  /** What the arrival select offers. */
-  readonly items = signal<AirportEntry[]>([]);
-
-  /**
-   * Loads the airport list into both selects. Overlapping loads each dismiss
-   * their own overlay, and whichever answer arrives last fills the lists. A
-   * failure (or an answer that is no list) leaves the lists as they were.
-   */
-  async elements(): Promise<void> {
-    const overlay = await this.loading.show();
-    try {
-      const answer: unknown = await this.getProvider.getAirports();
-      if (Array.isArray(answer)) {
-        const list = answer.filter(
-          (entry): entry is AirportEntry => typeof entry === 'object' && entry !== null,
-        );
-        this.data.set(list);
-        this.items.set(list);
-      }
-    } catch {
-      // No message on purpose: the selects simply stay as they were.
-    } finally {
-      await overlay.dismiss();
-    }
-  }
-
-  /** Input event of the "Departure" search bar. */
-  departure(event: unknown): void {
-    this.narrow(this.data, queryOf(event));
-  }
-
-  /** Input event of the "Arrive" search bar. */
-  arrive(event: unknown): void {
-    this.narrow(this.items, queryOf(event));
-  }
-
-  private narrow(list: WritableSignal<AirportEntry[]>, query: string | null | undefined): void {
-    if (isBlankQuery(query)) {
-      void this.elements();
-      return;
-    }
-    list.set(narrowAirports(list(), query as string));
-  }
+  readonly from = input.required<FormControl<string>>();
+  readonly to = input.required<FormControl<string>>();
 }

@@ -7,7 +7,7 @@ import { EmailsPage } from '../../pages/emails/emails.page';
 import { PhonePage } from '../../pages/phone/phone.page';
 import { GetProvider } from '../../providers/get-provider';
 import { HomeContent } from '../../providers/models';
-import { LoadingOverlay } from '../loading-overlay';
+import { LoadingOverlay } from '../../ui/loading-overlay';
 
 const TEAM =
   'The team of Veltrano Inc, is ready to help you and receive all your opinions or questions.';

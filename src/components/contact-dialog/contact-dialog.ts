@@ -17,7 +17,7 @@ import { Navigation } from '../../app/navigation';
 import { debugLog } from '../../providers/debug-log';
 import { GetProvider } from '../../providers/get-provider';
 import { HomeContent, listOf } from '../../providers/models';
-import { LoadingOverlay } from '../loading-overlay';
+import { LoadingOverlay } from '../../ui/loading-overlay';
 
 // Registered with the dialogs, so that its data loads with them and is never fetched.
 addIcons({ close });

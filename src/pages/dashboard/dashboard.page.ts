@@ -9,7 +9,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { Navigation } from '../../app/navigation';
 import { AccountButton } from '../../components/account-button/account-button';
 import { ImageCarousel } from '../../components/image-carousel/image-carousel';
-import { Notices } from '../../components/notices';
+import { Notices } from '../../ui/notices';
 import { debugLog } from '../../providers/debug-log';
 import { GetProvider } from '../../providers/get-provider';
 import { HomeContent, UserDetails, listOf } from '../../providers/models';

@@ -22,9 +22,9 @@ import { addIcons } from 'ionicons';
 import { close } from 'ionicons/icons';
 
 import { Navigation } from '../../app/navigation';
-import { emailValidators, validSignal } from '../../components/form-patterns';
-import { LoadingOverlay } from '../../components/loading-overlay';
-import { Notices } from '../../components/notices';
+import { emailValidators, validSignal } from '../../ui/form-patterns';
+import { LoadingOverlay } from '../../ui/loading-overlay';
+import { Notices } from '../../ui/notices';
 import { debugLog } from '../../providers/debug-log';
 import { PostProvider } from '../../providers/post-provider';
 import { SessionStore } from '../../providers/session-store';

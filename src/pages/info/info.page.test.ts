@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { vi } from 'vitest';
 
-import { LoadingOverlay } from '../../components/loading-overlay';
+import { LoadingOverlay } from '../../ui/loading-overlay';
 import { GetProvider } from '../../providers/get-provider';
 import { InfoPage } from './info.page';
 

@@ -8,7 +8,7 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 
-import { LoadingOverlay } from '../../components/loading-overlay';
+import { LoadingOverlay } from '../../ui/loading-overlay';
 import { RichText } from '../../components/rich-text/rich-text';
 import { debugLog } from '../../providers/debug-log';
 import { GetProvider } from '../../providers/get-provider';

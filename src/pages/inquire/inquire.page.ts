@@ -19,12 +19,12 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 
 import { Navigation } from '../../app/navigation';
-import { validSignal } from '../../components/form-patterns';
+import { validSignal } from '../../ui/form-patterns';
+import { AirportLists } from '../../components/airport-picker/airport-lists';
 import { AirportPicker } from '../../components/airport-picker/airport-picker';
-import { AirportPickerRows } from '../../components/airport-picker/airport-picker-rows';
 import { DayPicker } from '../../components/day-picker/day-picker';
-import { LoadingOverlay } from '../../components/loading-overlay';
-import { Notices } from '../../components/notices';
+import { LoadingOverlay } from '../../ui/loading-overlay';
+import { Notices } from '../../ui/notices';
 import { debugLog } from '../../providers/debug-log';
 import { UserDetails, textForm } from '../../providers/models';
 import { PostProvider } from '../../providers/post-provider';
@@ -41,7 +41,7 @@ export interface InquiryRequest {
 @Component({
   selector: 'page-inquire',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  providers: [AirportPicker],
+  providers: [AirportLists],
   imports: [
     ReactiveFormsModule,
     IonHeader,
@@ -53,7 +53,7 @@ export interface InquiryRequest {
     IonCard,
     IonCardContent,
     IonButton,
-    AirportPickerRows,
+    AirportPicker,
     DayPicker,
   ],
   templateUrl: './inquire.page.html',
@@ -65,7 +65,7 @@ export class InquirePage {
   private readonly notices = inject(Notices);
   private readonly postProvider = inject(PostProvider);
   private readonly session = inject(SessionStore);
-  private readonly picker = inject(AirportPicker);
+  private readonly picker = inject(AirportLists);
 
   readonly isenabled = signal(true);
   readonly inquireData: InquiryRequest = { from_id: '', to_id: '', date: '', user_id: '' };

@@ -3,8 +3,8 @@ import { TestBed } from '@angular/core/testing';
 import { vi } from 'vitest';
 
 import { Navigation } from '../../app/navigation';
-import { LoadingOverlay } from '../../components/loading-overlay';
-import { Notices } from '../../components/notices';
+import { LoadingOverlay } from '../../ui/loading-overlay';
+import { Notices } from '../../ui/notices';
 import { PostProvider } from '../../providers/post-provider';
 import { SessionStore } from '../../providers/session-store';
 import { ForgetPage } from '../forget/forget.page';

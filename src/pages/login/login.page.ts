@@ -13,9 +13,9 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 
 import { Navigation } from '../../app/navigation';
-import { validSignal } from '../../components/form-patterns';
-import { LoadingOverlay } from '../../components/loading-overlay';
-import { Notices } from '../../components/notices';
+import { validSignal } from '../../ui/form-patterns';
+import { LoadingOverlay } from '../../ui/loading-overlay';
+import { Notices } from '../../ui/notices';
 import { debugLog } from '../../providers/debug-log';
 import { PostProvider } from '../../providers/post-provider';
 import { SessionStore } from '../../providers/session-store';

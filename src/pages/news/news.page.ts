@@ -12,7 +12,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 
 import { ImageCarousel } from '../../components/image-carousel/image-carousel';
-import { LoadingOverlay } from '../../components/loading-overlay';
+import { LoadingOverlay } from '../../ui/loading-overlay';
 import { RichText } from '../../components/rich-text/rich-text';
 import { debugLog } from '../../providers/debug-log';
 import { GetProvider } from '../../providers/get-provider';

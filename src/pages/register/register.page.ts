@@ -20,9 +20,9 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 
 import { Navigation } from '../../app/navigation';
-import { emailValidators, phoneValidators, validSignal } from '../../components/form-patterns';
-import { LoadingOverlay } from '../../components/loading-overlay';
-import { Notices } from '../../components/notices';
+import { emailValidators, phoneValidators, validSignal } from '../../ui/form-patterns';
+import { LoadingOverlay } from '../../ui/loading-overlay';
+import { Notices } from '../../ui/notices';
 import { debugLog } from '../../providers/debug-log';
 import { textForm } from '../../providers/models';
 import { PostProvider } from '../../providers/post-provider';

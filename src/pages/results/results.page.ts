@@ -26,7 +26,7 @@ import { addIcons } from 'ionicons';
 import { airplane, calendar, cash, close, paw, pin } from 'ionicons/icons';
 
 import { Navigation } from '../../app/navigation';
-import { Notices } from '../../components/notices';
+import { Notices } from '../../ui/notices';
 import { debugLog } from '../../providers/debug-log';
 import { EmptyLeg, UserDetails, listOf, textForm } from '../../providers/models';
 import { PostProvider } from '../../providers/post-provider';

@@ -20,13 +20,13 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 
 import { Navigation } from '../../app/navigation';
-import { validSignal } from '../../components/form-patterns';
+import { validSignal } from '../../ui/form-patterns';
 import { AccountButton } from '../../components/account-button/account-button';
+import { AirportLists } from '../../components/airport-picker/airport-lists';
 import { AirportPicker } from '../../components/airport-picker/airport-picker';
-import { AirportPickerRows } from '../../components/airport-picker/airport-picker-rows';
 import { DayPicker } from '../../components/day-picker/day-picker';
-import { LoadingOverlay } from '../../components/loading-overlay';
-import { Notices } from '../../components/notices';
+import { LoadingOverlay } from '../../ui/loading-overlay';
+import { Notices } from '../../ui/notices';
 import { debugLog } from '../../providers/debug-log';
 import { UserDetails } from '../../providers/models';
 import { PostProvider } from '../../providers/post-provider';
@@ -46,7 +46,7 @@ export interface SearchRequest {
 @Component({
   selector: 'page-search',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  providers: [AirportPicker],
+  providers: [AirportLists],
   imports: [
     ReactiveFormsModule,
     IonHeader,
@@ -60,7 +60,7 @@ export interface SearchRequest {
     IonInput,
     IonButton,
     AccountButton,
-    AirportPickerRows,
+    AirportPicker,
     DayPicker,
   ],
   templateUrl: './search.page.html',
@@ -72,7 +72,7 @@ export class SearchPage {
   private readonly notices = inject(Notices);
   private readonly postProvider = inject(PostProvider);
   private readonly session = inject(SessionStore);
-  private readonly picker = inject(AirportPicker);
+  private readonly picker = inject(AirportLists);
 
   readonly requestFlight: SearchRequest = { from_id: '', to_id: '', number_seats: '', date: '' };
   readonly isenabled = signal(true);

@@ -3,8 +3,8 @@ import { vi } from 'vitest';
 
 import { GetProvider } from '../../providers/get-provider';
 import { AirportEntry } from '../../providers/models';
-import { LoadingOverlay } from '../loading-overlay';
-import { AirportPicker } from './airport-picker';
+import { LoadingOverlay } from '../../ui/loading-overlay';
+import { AirportLists } from './airport-lists';
 
 const AIRPORTS: AirportEntry[] = [
   { id: 1, aiport: 'London Heathrow (LHR)' },
@@ -30,7 +30,7 @@ function setup(getAirports: () => Promise<unknown>) {
   const overlays = { shown: 0, dismissed: 0 };
   TestBed.configureTestingModule({
     providers: [
-      AirportPicker,
+      AirportLists,
       { provide: GetProvider, useValue: { getAirports: vi.fn(getAirports) } },
       {
         provide: LoadingOverlay,
@@ -43,7 +43,7 @@ function setup(getAirports: () => Promise<unknown>) {
       },
     ],
   });
-  const picker = TestBed.inject(AirportPicker);
+  const picker = TestBed.inject(AirportLists);
   const getProvider = TestBed.inject(GetProvider) as unknown as {
     getAirports: ReturnType<typeof vi.fn>;
   };
@@ -53,7 +53,7 @@ function setup(getAirports: () => Promise<unknown>) {
 const names = (list: AirportEntry[]) => list.map((airport) => airport.aiport);
 const settle = () => new Promise((resolve) => setTimeout(resolve));
 
-describe('AirportPicker', () => {
+describe('AirportLists', () => {
   it('loads both lists behind an overlay that goes away', async () => {
     const { picker, overlays } = setup(async () => AIRPORTS);
     await picker.elements();
