@@ -1,24 +1,8 @@
 import { Type } from '@angular/core';
 
-export type ScreenName =
-  | 'DashboardPage'
-  | 'EmailsPage'
-  | 'ForgetPage'
-  | 'InquirePage'
-  | 'LoginPage'
-  | 'NewsPage'
-  | 'PhonePage'
-  | 'RegisterPage'
-  | 'ResultsPage'
-  | 'SearchPage'
-  | 'InfoPage';
-
-export interface Screen {
+interface ScreenEntry {
   /** The screen kind's name; what the back-button policy tests. */
-  readonly name: ScreenName;
-  /** Names the screen in a link address. */
-  readonly segment: string;
-  readonly directory: string;
+  readonly name: string;
   /** Title bar text; the dashboard has no title bar. */
   readonly title: string | null;
   /** Dialogs slide up over the stack and close with `dismiss`. */
@@ -27,65 +11,100 @@ export interface Screen {
    * The host element's tag. Class names are mangled in production builds, so
    * the active screen is recognised by its element, never by `constructor.name`.
    */
-  readonly selector: string;
+  readonly selector: `page-${string}`;
   /** Loads the screen kind; every screen but the dashboard has a chunk of its own. */
   readonly load: () => Promise<Type<unknown>>;
 }
 
-function screen(
-  name: ScreenName,
-  segment: string,
-  title: string | null,
-  shownAs: Screen['shownAs'],
-  load: Screen['load'],
-): Screen {
-  return {
-    name,
-    segment,
-    directory: `pages/${segment}`,
-    title,
-    shownAs,
-    selector: `page-${segment}`,
-    load,
-  };
+/** Every screen of the client, in registry order; the names come from here alone. */
+const REGISTRY = [
+  {
+    name: 'DashboardPage',
+    title: null,
+    shownAs: 'page',
+    selector: 'page-dashboard',
+    load: () => import('../pages/dashboard/dashboard.page').then((m) => m.DashboardPage),
+  },
+  {
+    name: 'EmailsPage',
+    title: 'Our Emails',
+    shownAs: 'dialog',
+    selector: 'page-emails',
+    load: () => import('../pages/emails/emails.page').then((m) => m.EmailsPage),
+  },
+  {
+    name: 'ForgetPage',
+    title: 'Please, let us help you',
+    shownAs: 'dialog',
+    selector: 'page-forget',
+    load: () => import('../pages/forget/forget.page').then((m) => m.ForgetPage),
+  },
+  {
+    name: 'InquirePage',
+    title: 'INQUIRE',
+    shownAs: 'page',
+    selector: 'page-inquire',
+    load: () => import('../pages/inquire/inquire.page').then((m) => m.InquirePage),
+  },
+  {
+    name: 'LoginPage',
+    title: 'WELCOME',
+    shownAs: 'page',
+    selector: 'page-login',
+    load: () => import('../pages/login/login.page').then((m) => m.LoginPage),
+  },
+  {
+    name: 'NewsPage',
+    title: 'NEWS',
+    shownAs: 'page',
+    selector: 'page-news',
+    load: () => import('../pages/news/news.page').then((m) => m.NewsPage),
+  },
+  {
+    name: 'PhonePage',
+    title: 'Our Phones',
+    shownAs: 'dialog',
+    selector: 'page-phone',
+    load: () => import('../pages/phone/phone.page').then((m) => m.PhonePage),
+  },
+  {
+    name: 'RegisterPage',
+    title: 'REGISTER',
+    shownAs: 'page',
+    selector: 'page-register',
+    load: () => import('../pages/register/register.page').then((m) => m.RegisterPage),
+  },
+  {
+    name: 'ResultsPage',
+    title: 'RESULTS',
+    shownAs: 'dialog',
+    selector: 'page-results',
+    load: () => import('../pages/results/results.page').then((m) => m.ResultsPage),
+  },
+  {
+    name: 'SearchPage',
+    title: 'GET A QUOTE',
+    shownAs: 'page',
+    selector: 'page-search',
+    load: () => import('../pages/search/search.page').then((m) => m.SearchPage),
+  },
+  {
+    name: 'InfoPage',
+    title: 'About Us',
+    shownAs: 'page',
+    selector: 'page-info',
+    load: () => import('../pages/info/info.page').then((m) => m.InfoPage),
+  },
+] as const satisfies readonly ScreenEntry[];
+
+export type ScreenName = (typeof REGISTRY)[number]['name'];
+
+export interface Screen extends ScreenEntry {
+  readonly name: ScreenName;
 }
 
 /** Every screen of the client, in registry order. */
-export const SCREENS: readonly Screen[] = [
-  screen('DashboardPage', 'dashboard', null, 'page', () =>
-    import('../pages/dashboard/dashboard.page').then((m) => m.DashboardPage),
-  ),
-  screen('EmailsPage', 'emails', 'Our Emails', 'dialog', () =>
-    import('../pages/emails/emails.page').then((m) => m.EmailsPage),
-  ),
-  screen('ForgetPage', 'forget', 'Please, let us help you', 'dialog', () =>
-    import('../pages/forget/forget.page').then((m) => m.ForgetPage),
-  ),
-  screen('InquirePage', 'inquire', 'INQUIRE', 'page', () =>
-    import('../pages/inquire/inquire.page').then((m) => m.InquirePage),
-  ),
-  screen('LoginPage', 'login', 'WELCOME', 'page', () =>
-    import('../pages/login/login.page').then((m) => m.LoginPage),
-  ),
-  screen('NewsPage', 'news', 'NEWS', 'page', () =>
-    import('../pages/news/news.page').then((m) => m.NewsPage),
-  ),
-  screen('PhonePage', 'phone', 'Our Phones', 'dialog', () =>
-    import('../pages/phone/phone.page').then((m) => m.PhonePage),
-  ),
-  screen('RegisterPage', 'register', 'REGISTER', 'page', () =>
-    import('../pages/register/register.page').then((m) => m.RegisterPage),
-  ),
-  screen('ResultsPage', 'results', 'RESULTS', 'dialog', () =>
-    import('../pages/results/results.page').then((m) => m.ResultsPage),
-  ),
-  screen('SearchPage', 'search', 'GET A QUOTE', 'page', () =>
-    import('../pages/search/search.page').then((m) => m.SearchPage),
-  ),
-  screen('InfoPage', 'info', 'About Us', 'page', () =>
-    import('../pages/info/info.page').then((m) => m.InfoPage),
-  ),
-];
+export const SCREENS: readonly Screen[] = REGISTRY;
 
 export function screenNamed(name: ScreenName): Screen {
   const found = SCREENS.find((s) => s.name === name);
