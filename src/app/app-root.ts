@@ -18,7 +18,7 @@ import { DashboardPage } from '../pages/dashboard/dashboard.page';
 import { Notices } from '../ui/notices';
 import { debugLog } from '../providers/debug-log';
 import { BackButton } from './back-button';
-import { NavElement, Navigation } from './navigation';
+import { Navigation } from './navigation';
 import { SplashOverlay } from './splash-overlay';
 
 const SPLASH_MS = 3000;
@@ -41,7 +41,7 @@ export class AppRoot {
   private readonly navigation = inject(Navigation);
   private readonly backButton = inject(BackButton);
   private readonly notices = inject(Notices);
-  private readonly navElement = viewChild.required('nav', { read: ElementRef<NavElement> });
+  private readonly navElement = viewChild.required('nav', { read: ElementRef<HTMLIonNavElement> });
 
   readonly rootPage = DashboardPage;
   readonly showSplash = signal(true);

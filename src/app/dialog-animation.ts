@@ -1,11 +1,5 @@
-import type { Animation } from '@ionic/core/components';
+import type { Animation, TransitionOptions } from '@ionic/core/components';
 import { createAnimation } from '@ionic/core/components';
-
-interface TransitionOptions {
-  enteringEl: HTMLElement;
-  leavingEl?: HTMLElement;
-  direction?: 'forward' | 'back';
-}
 
 /**
  * Dialog screens live on the main stack but look like modals: they slide up

@@ -1,26 +1,9 @@
-import { Injectable, inject } from '@angular/core';
+import { Injectable, Type, inject } from '@angular/core';
 
 import { Notices } from '../ui/notices';
 import { debugLog } from '../providers/debug-log';
 import { dialogAnimation } from './dialog-animation';
 import { Screen, ScreenName, screenNamed, screenOfElement } from './screens';
-
-interface NavView {
-  element?: HTMLElement;
-  animationBuilder?: unknown;
-}
-
-/** The parts of the ion-nav element that the client uses. */
-export interface NavElement extends HTMLElement {
-  push(component: unknown, params?: object, opts?: object): Promise<boolean>;
-  pop(opts?: object): Promise<boolean>;
-  setRoot(component: unknown, params?: object, opts?: object): Promise<boolean>;
-  removeIndex(start: number, count?: number, opts?: object): Promise<boolean>;
-  canGoBack(): Promise<boolean>;
-  getActive(): Promise<NavView | undefined>;
-  getByIndex(index: number): Promise<NavView | undefined>;
-  getLength(): Promise<number>;
-}
 
 /**
  * The moves between screens, on the one main stack. Dialog screens are
@@ -32,12 +15,12 @@ export interface NavElement extends HTMLElement {
 @Injectable({ providedIn: 'root' })
 export class Navigation {
   private readonly notices = inject(Notices);
-  private resolveNav!: (nav: NavElement) => void;
-  private readonly nav = new Promise<NavElement>((resolve) => (this.resolveNav = resolve));
+  private resolveNav!: (nav: HTMLIonNavElement) => void;
+  private readonly nav = new Promise<HTMLIonNavElement>((resolve) => (this.resolveNav = resolve));
   private queue: Promise<unknown> = Promise.resolve();
   private readonly pushing = new Set<ScreenName>();
 
-  attach(nav: NavElement): void {
+  attach(nav: HTMLIonNavElement): void {
     this.resolveNav(nav);
   }
 
@@ -121,7 +104,7 @@ export class Navigation {
   /** Never rejects: a move that fails is logged and told, and the screen stays as it was. */
   private open(
     screen: Screen,
-    move: (nav: NavElement, component: unknown, screen: Screen) => Promise<boolean>,
+    move: (nav: HTMLIonNavElement, component: Type<unknown>, screen: Screen) => Promise<boolean>,
   ): Promise<void> {
     return this.run(async (nav) => {
       try {
@@ -134,7 +117,7 @@ export class Navigation {
     });
   }
 
-  private run<T>(op: (nav: NavElement) => Promise<T>): Promise<T> {
+  private run<T>(op: (nav: HTMLIonNavElement) => Promise<T>): Promise<T> {
     const next = this.queue.then(() => this.nav).then(op);
     this.queue = next.catch((failure: unknown) => debugLog(failure));
     return next;
