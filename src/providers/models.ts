@@ -51,6 +51,16 @@ export interface SessionRecord {
   [member: string]: unknown;
 }
 
+/**
+ * The "home" answer as the screens read it: anything but a record (null, a
+ * list, a text) counts as a record with no members.
+ */
+export function homeContentOf(answer: unknown): HomeContent {
+  return typeof answer === 'object' && answer !== null && !Array.isArray(answer)
+    ? (answer as HomeContent)
+    : {};
+}
+
 /** A list member of an answer, or an empty list when the member is missing or not a list. */
 export function listOf<T>(value: T[] | null | undefined | unknown): T[] {
   return Array.isArray(value) ? (value as T[]) : [];

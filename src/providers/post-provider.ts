@@ -3,6 +3,7 @@ import { Injectable, inject } from '@angular/core';
 import { firstValueFrom } from 'rxjs';
 
 import { API_BASE } from './api-base';
+import { AnswerOf, BodyOf, REQUESTS, RequestName } from './requests';
 
 /** Posts request bodies as JSON; resolves with the parsed answer, rejects on any failure. */
 @Injectable({ providedIn: 'root' })
@@ -12,5 +13,17 @@ export class PostProvider {
 
   postData(body: object, path: string): Promise<unknown> {
     return firstValueFrom(this.http.post<unknown>(this.base + path, body));
+  }
+
+  /**
+   * Sends one of the client's requests to its path. The body is rebuilt from
+   * the request's field list, so it goes out in the backend's order with
+   * nothing else in it, however the screen assembled it.
+   */
+  send<N extends RequestName>(name: N, body: BodyOf<N>): Promise<AnswerOf<N>> {
+    const { path, fields } = REQUESTS[name];
+    const given = body as Record<string, unknown>;
+    const ordered = Object.fromEntries(fields.map((field: string) => [field, given[field]]));
+    return this.postData(ordered, path) as Promise<AnswerOf<N>>;
   }
 }

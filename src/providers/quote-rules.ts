@@ -1,15 +1,5 @@
 import { EmptyLeg, UserDetails, textForm } from './models';
-
-/** The body of "empty-legs/store", in the backend's field order. */
-export interface FlightRequest {
-  from_airport_id: string;
-  to_airport_id: string;
-  pets: string;
-  seats: string;
-  empty_leg_id: string;
-  date: string;
-  user_id: string;
-}
+import { FlightRequest } from './requests';
 
 /**
  * A search answer that opens nothing. Only these five count: an object whose

@@ -12,10 +12,9 @@ import { ImageCarousel } from '../../components/image-carousel/image-carousel';
 import { Notices } from '../../ui/notices';
 import { debugLog } from '../../providers/debug-log';
 import { GetProvider } from '../../providers/get-provider';
-import { HomeContent, UserDetails, listOf } from '../../providers/models';
+import { HomeContent, UserDetails, homeContentOf, listOf } from '../../providers/models';
 import { SessionStore } from '../../providers/session-store';
-
-const SIGN_OUT_DELAY_MS = 1000;
+import { SignOut } from '../../ui/sign-out';
 
 @Component({
   selector: 'page-dashboard',
@@ -38,6 +37,7 @@ export class DashboardPage {
   private readonly session = inject(SessionStore);
   private readonly nav = inject(Navigation);
   private readonly notices = inject(Notices);
+  private readonly signOut = inject(SignOut);
 
   readonly data = signal<HomeContent | undefined>(undefined);
   readonly userDetails = signal<UserDetails | undefined>(undefined);
@@ -54,7 +54,7 @@ export class DashboardPage {
 
   constructor() {
     this.getProvider.getHome().then(
-      (home) => this.data.set(home ?? {}),
+      (home) => this.data.set(homeContentOf(home)),
       (failure: unknown) => debugLog(failure),
     );
     this.userRead = this.session.readUser().then((user) => {
@@ -85,9 +85,8 @@ export class DashboardPage {
     return this.nav.push('InfoPage');
   }
 
-  async logout(): Promise<void> {
-    await this.session.clear();
-    setTimeout(() => void this.backToWelcome(), SIGN_OUT_DELAY_MS);
+  logout(): Promise<void> {
+    return this.signOut.logout(() => this.backToWelcome());
   }
 
   backToWelcome(): Promise<void> {

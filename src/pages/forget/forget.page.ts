@@ -1,12 +1,4 @@
-import {
-  ChangeDetectionStrategy,
-  Component,
-  DestroyRef,
-  ElementRef,
-  inject,
-  signal,
-} from '@angular/core';
-import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { ChangeDetectionStrategy, Component, ElementRef, inject, signal } from '@angular/core';
 import { FormControl, FormGroup, ReactiveFormsModule } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -22,19 +14,11 @@ import { addIcons } from 'ionicons';
 import { close } from 'ionicons/icons';
 
 import { Navigation } from '../../app/navigation';
+import { ForgetRequest } from '../../providers/requests';
 import { emailValidators, validSignal } from '../../ui/form-patterns';
-import { LoadingOverlay } from '../../ui/loading-overlay';
-import { Notices } from '../../ui/notices';
-import { debugLog } from '../../providers/debug-log';
-import { PostProvider } from '../../providers/post-provider';
-import { SessionStore } from '../../providers/session-store';
+import { SubmitFlow } from '../../ui/submit-flow';
 
 addIcons({ close });
-
-/** The body of "forgot/password". */
-export interface ForgetRequest {
-  email: string;
-}
 
 // Shown as markup, so the line break and the eighteen blanks collapse into one space.
 const SENT_MESSAGE =
@@ -62,12 +46,8 @@ const SENT_MESSAGE =
 export class ForgetPage {
   private readonly nav = inject(Navigation);
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
-  private readonly loading = inject(LoadingOverlay);
-  private readonly notices = inject(Notices);
-  private readonly postProvider = inject(PostProvider);
-  private readonly session = inject(SessionStore);
+  private readonly submit = new SubmitFlow();
 
-  readonly forgetData: ForgetRequest = { email: '' };
   readonly forgetPassword = new FormGroup({
     email: new FormControl('', { nonNullable: true, validators: emailValidators }),
   });
@@ -78,38 +58,26 @@ export class ForgetPage {
 
   protected readonly formValid = validSignal(this.forgetPassword);
 
-  constructor() {
-    this.forgetPassword.controls.email.valueChanges
-      .pipe(takeUntilDestroyed(inject(DestroyRef)))
-      .subscribe((value) => (this.forgetData.email = value));
+  /** The body of "forgot/password", as the form holds it now. */
+  get forgetData(): ForgetRequest {
+    return { email: this.forgetPassword.getRawValue().email };
   }
 
   dismiss(): Promise<void> {
     return this.nav.dismiss(this.host.nativeElement);
   }
 
-  async doForget(): Promise<void> {
-    // A second submit while the first is out (the button is already disabled).
-    if (!this.isenabled()) return;
-    this.isenabled.set(false);
-    const overlay = await this.loading.show();
-    let answer: unknown;
-    try {
-      answer = await this.postProvider.postData({ ...this.forgetData }, 'forgot/password');
-    } catch (failure) {
-      debugLog(failure);
-      this.isenabled.set(true);
-      await overlay.dismiss();
-      await this.notices.toast('We could not send your request. Please try again.');
-      return;
-    }
-    this.resposeData = answer;
-    // The request went out; an answer that cannot be kept (nothing reads it) changes nothing.
-    await this.session.store('forgetData', answer).catch((failure: unknown) => debugLog(failure));
-    // Pushed from inside the dialog, the dashboard lands above it: the traveller sees it
-    // at once, and the dialog stays beneath as it was left.
-    await this.nav.push('DashboardPage');
-    await overlay.dismiss();
-    await this.notices.alert('Your request was send!', SENT_MESSAGE, [{ text: 'OK' }]);
+  doForget(): Promise<void> {
+    return this.submit.run({
+      request: 'forgotPassword',
+      body: () => this.forgetData,
+      enabled: this.isenabled,
+      keep: (answer) => (this.resposeData = answer),
+      // Pushed from inside the dialog, the dashboard lands above it, and the
+      // dialog stays beneath as it was left.
+      move: { push: 'DashboardPage', order: 'under-overlay' },
+      done: { alert: 'Your request was send!', message: SENT_MESSAGE, buttons: [{ text: 'OK' }] },
+      failed: { toast: 'We could not send your request. Please try again.' },
+    });
   }
 }

@@ -12,7 +12,7 @@ import { LoadingOverlay } from '../../ui/loading-overlay';
 import { RichText } from '../../components/rich-text/rich-text';
 import { debugLog } from '../../providers/debug-log';
 import { GetProvider } from '../../providers/get-provider';
-import { HomeContent } from '../../providers/models';
+import { HomeContent, homeContentOf } from '../../providers/models';
 
 @Component({
   selector: 'page-info',
@@ -46,7 +46,7 @@ export class InfoPage {
 
   constructor() {
     const load = this.getProvider.getHome().then(
-      (home) => this.data.set(home),
+      (home) => this.data.set(homeContentOf(home)),
       (failure: unknown) => debugLog(failure),
     );
     this.loading.during(load).catch(debugLog);

@@ -1,12 +1,4 @@
-import {
-  ChangeDetectionStrategy,
-  Component,
-  DestroyRef,
-  computed,
-  inject,
-  signal,
-} from '@angular/core';
-import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
 import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -18,25 +10,14 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 
-import { Navigation } from '../../app/navigation';
-import { validSignal } from '../../ui/form-patterns';
 import { AirportLists } from '../../components/airport-picker/airport-lists';
 import { AirportPicker } from '../../components/airport-picker/airport-picker';
 import { DayPicker } from '../../components/day-picker/day-picker';
-import { LoadingOverlay } from '../../ui/loading-overlay';
-import { Notices } from '../../ui/notices';
-import { debugLog } from '../../providers/debug-log';
 import { UserDetails, textForm } from '../../providers/models';
-import { PostProvider } from '../../providers/post-provider';
+import { InquiryRequest } from '../../providers/requests';
 import { SessionStore } from '../../providers/session-store';
-
-/** The body of "email/inquire", in the backend's field order. */
-export interface InquiryRequest {
-  from_id: string;
-  to_id: string;
-  date: string;
-  user_id: string;
-}
+import { validSignal } from '../../ui/form-patterns';
+import { SubmitFlow } from '../../ui/submit-flow';
 
 @Component({
   selector: 'page-inquire',
@@ -60,23 +41,19 @@ export interface InquiryRequest {
   styleUrl: './inquire.page.scss',
 })
 export class InquirePage {
-  private readonly nav = inject(Navigation);
-  private readonly loading = inject(LoadingOverlay);
-  private readonly notices = inject(Notices);
-  private readonly postProvider = inject(PostProvider);
   private readonly session = inject(SessionStore);
-  private readonly picker = inject(AirportLists);
+  private readonly airportLists = inject(AirportLists);
+  private readonly submit = new SubmitFlow();
 
   readonly isenabled = signal(true);
-  readonly inquireData: InquiryRequest = { from_id: '', to_id: '', date: '', user_id: '' };
   readonly inquireForm = new FormGroup({
     from: new FormControl('', { nonNullable: true, validators: Validators.required }),
     to: new FormControl('', { nonNullable: true, validators: Validators.required }),
     dateOn: new FormControl('', { nonNullable: true, validators: Validators.required }),
   });
 
-  readonly data = this.picker.data;
-  readonly items = this.picker.items;
+  readonly data = this.airportLists.data;
+  readonly items = this.airportLists.items;
 
   readonly userDetails = signal<UserDetails | undefined>(undefined);
   /** The hidden `user_id` field: the signed-in user's id as text, empty without one. */
@@ -90,62 +67,47 @@ export class InquirePage {
   protected readonly canSend = computed(() => this.isenabled() && this.formValid());
 
   constructor() {
-    const controls = this.inquireForm.controls;
-    const destroyed = inject(DestroyRef);
-    controls.from.valueChanges
-      .pipe(takeUntilDestroyed(destroyed))
-      .subscribe((value) => (this.inquireData.from_id = value));
-    controls.to.valueChanges
-      .pipe(takeUntilDestroyed(destroyed))
-      .subscribe((value) => (this.inquireData.to_id = value));
-    controls.dateOn.valueChanges
-      .pipe(takeUntilDestroyed(destroyed))
-      .subscribe((value) => (this.inquireData.date = value));
-
     void this.elements();
-    this.userRead = this.session.readUser().then((user) => {
-      this.userDetails.set(user);
-      this.inquireData.user_id = this.userId();
-    });
+    this.userRead = this.session.readUser().then((user) => this.userDetails.set(user));
+  }
+
+  /** The body of "email/inquire", as the form and the session record hold it now. */
+  get inquireData(): InquiryRequest {
+    const { from, to, dateOn } = this.inquireForm.getRawValue();
+    return { from_id: from, to_id: to, date: dateOn, user_id: this.userId() };
   }
 
   elements(): Promise<void> {
-    return this.picker.elements();
+    return this.airportLists.elements();
   }
 
   departure(event: unknown): void {
-    this.picker.departure(event);
+    this.airportLists.departure(event);
   }
 
   arrive(event: unknown): void {
-    this.picker.arrive(event);
+    this.airportLists.arrive(event);
   }
 
   async sendRequest(): Promise<void> {
     if (!this.canSend()) return;
-    this.isenabled.set(false);
-    const overlay = await this.loading.show();
-    await this.userRead;
-    let answer: unknown;
-    try {
-      answer = await this.postProvider.postData({ ...this.inquireData }, 'email/inquire');
-    } catch (failure) {
-      debugLog(failure);
-      this.isenabled.set(true);
-      await overlay.dismiss();
-      await this.notices.alert(
-        'Hey!',
-        '<h6>Make sure your data is complete, you must fill in all the fields</h6>',
-      );
-      return;
-    }
-    // Sent: SEND stays disabled on this screen from now on.
-    this.resposeRequest = answer;
-    await this.session.store('inquireData', answer).catch((failure: unknown) => debugLog(failure));
-    await this.nav.push('DashboardPage');
-    await overlay.dismiss();
-    await this.notices.alert('Your request was send!', "Wait for our team's response by email", [
-      { text: 'OK' },
-    ]);
+    await this.submit.run({
+      request: 'inquiry',
+      body: () => this.inquireData,
+      enabled: this.isenabled,
+      // A tap that comes before the record has been read sends the user's id all the same.
+      before: () => this.userRead,
+      keep: (answer) => (this.resposeRequest = answer),
+      move: { push: 'DashboardPage', order: 'under-overlay' },
+      done: {
+        alert: 'Your request was send!',
+        message: "Wait for our team's response by email",
+        buttons: [{ text: 'OK' }],
+      },
+      failed: {
+        alert: 'Hey!',
+        message: '<h6>Make sure your data is complete, you must fill in all the fields</h6>',
+      },
+    });
   }
 }

@@ -1,3 +1,4 @@
+import { HttpClient } from '@angular/common/http';
 import { ElementRef } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { vi } from 'vitest';
@@ -32,7 +33,9 @@ function setUp() {
   );
   TestBed.configureTestingModule({
     providers: [
-      { provide: PostProvider, useValue: { postData } },
+      // The real provider, so bodies go out as it orders them; only the wire is faked.
+      { provide: HttpClient, useValue: {} },
+      { provide: PostProvider, useFactory: () => Object.assign(new PostProvider(), { postData }) },
       {
         provide: SessionStore,
         useValue: { store: vi.fn(async (key: string) => void events.push(`store ${key}`)) },
@@ -50,6 +53,7 @@ function setUp() {
         provide: Navigation,
         useValue: {
           push: vi.fn(async (name: string) => void events.push(`push ${name}`)),
+          prepare: vi.fn(async () => undefined),
           openDialog: vi.fn(async (name: string) => void events.push(`dialog ${name}`)),
           dismiss: vi.fn(async () => void events.push('close')),
         },
@@ -66,12 +70,15 @@ function setUp() {
   });
 }
 
+// Values set without change events must go out all the same: the body is read off the form.
+const QUIET = { emitEvent: false };
+
 const flows = [
   {
     name: 'sign-in',
     build: () => {
       const page = TestBed.runInInjectionContext(() => new LoginPage());
-      page.loginUser.setValue({ email: 'ana@veltrano.test', password: 'pw' });
+      page.loginUser.setValue({ email: 'ana@veltrano.test', password: 'pw' }, QUIET);
       return {
         page,
         submit: () => page.doLogin(),
@@ -86,15 +93,18 @@ const flows = [
     name: 'registration',
     build: () => {
       const page = TestBed.runInInjectionContext(() => new RegisterPage());
-      page.registerUser.setValue({
-        name: 'Ana',
-        lastname: 'Ruiz',
-        direction: 'Calle 1',
-        phone: '0034600111222',
-        email: 'ana@veltrano.test',
-        password: 'one',
-        confirmPassword: 'two',
-      });
+      page.registerUser.setValue(
+        {
+          name: 'Ana',
+          lastname: 'Ruiz',
+          direction: 'Calle 1',
+          phone: '0034600111222',
+          email: 'ana@veltrano.test',
+          password: 'one',
+          confirmPassword: 'two',
+        },
+        QUIET,
+      );
       return {
         page,
         submit: () => page.register(),
@@ -117,7 +127,7 @@ const flows = [
     name: 'password recovery',
     build: () => {
       const page = TestBed.runInInjectionContext(() => new ForgetPage());
-      page.forgetPassword.setValue({ email: 'ana@veltrano.test' });
+      page.forgetPassword.setValue({ email: 'ana@veltrano.test' }, QUIET);
       return { page, submit: () => page.doForget(), body: { email: 'ana@veltrano.test' } };
     },
     path: 'forgot/password',

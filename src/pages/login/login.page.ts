@@ -1,5 +1,4 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, inject, signal } from '@angular/core';
-import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -13,18 +12,10 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 
 import { Navigation } from '../../app/navigation';
-import { validSignal } from '../../ui/form-patterns';
-import { LoadingOverlay } from '../../ui/loading-overlay';
-import { Notices } from '../../ui/notices';
 import { debugLog } from '../../providers/debug-log';
-import { PostProvider } from '../../providers/post-provider';
-import { SessionStore } from '../../providers/session-store';
-
-/** The body of "login", in the backend's field order. */
-export interface LoginRequest {
-  email: string;
-  password: string;
-}
+import { LoginRequest } from '../../providers/requests';
+import { validSignal } from '../../ui/form-patterns';
+import { SubmitFlow } from '../../ui/submit-flow';
 
 @Component({
   selector: 'page-login',
@@ -47,12 +38,8 @@ export interface LoginRequest {
 })
 export class LoginPage {
   private readonly nav = inject(Navigation);
-  private readonly loading = inject(LoadingOverlay);
-  private readonly notices = inject(Notices);
-  private readonly postProvider = inject(PostProvider);
-  private readonly session = inject(SessionStore);
+  private readonly submit = new SubmitFlow();
 
-  readonly user: LoginRequest = { email: '', password: '' };
   readonly loginUser = new FormGroup({
     email: new FormControl('', {
       nonNullable: true,
@@ -67,41 +54,26 @@ export class LoginPage {
 
   protected readonly formValid = validSignal(this.loginUser);
 
-  constructor() {
-    const destroyed = inject(DestroyRef);
-    const { email, password } = this.loginUser.controls;
-    email.valueChanges
-      .pipe(takeUntilDestroyed(destroyed))
-      .subscribe((value) => (this.user.email = value));
-    password.valueChanges
-      .pipe(takeUntilDestroyed(destroyed))
-      .subscribe((value) => (this.user.password = value));
+  /** The body of "login", as the form holds it now. */
+  get user(): LoginRequest {
+    const { email, password } = this.loginUser.getRawValue();
+    return { email, password };
   }
 
   async doLogin(): Promise<void> {
-    if (!this.user.email || !this.user.password) {
+    const user = this.user;
+    if (!user.email || !user.password) {
       debugLog('no autorizado');
       return;
     }
-    // A second submit while the first is out (the button is already disabled).
-    if (!this.isenabled()) return;
-    this.isenabled.set(false);
-    const overlay = await this.loading.show();
-    try {
-      const answer = await this.postProvider.postData({ ...this.user }, 'login');
-      this.resposeData = answer;
-      // Stored before the push: the new dashboard reads it when it is built.
-      await this.session.store('user', answer);
-    } catch (failure) {
-      // Logged without the body: it holds the password.
-      debugLog(failure);
-      this.isenabled.set(true);
-      await overlay.dismiss();
-      await this.notices.alert('Join!', '<h5>Register and enjoy our flights and aircrafts</h5>');
-      return;
-    }
-    await overlay.dismiss();
-    await this.nav.push('DashboardPage');
+    await this.submit.run({
+      request: 'login',
+      body: () => this.user,
+      enabled: this.isenabled,
+      keep: (answer) => (this.resposeData = answer),
+      move: { push: 'DashboardPage', order: 'after-overlay' },
+      failed: { alert: 'Join!', message: '<h5>Register and enjoy our flights and aircrafts</h5>' },
+    });
   }
 
   async doRegister(): Promise<void> {

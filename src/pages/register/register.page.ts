@@ -1,12 +1,5 @@
-import {
-  ChangeDetectionStrategy,
-  Component,
-  DestroyRef,
-  computed,
-  inject,
-  signal,
-} from '@angular/core';
-import { takeUntilDestroyed, toSignal } from '@angular/core/rxjs-interop';
+import { ChangeDetectionStrategy, Component, computed, signal } from '@angular/core';
+import { toSignal } from '@angular/core/rxjs-interop';
 import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -19,25 +12,10 @@ import { IonInput } from '@ionic/angular/ion-input';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 
-import { Navigation } from '../../app/navigation';
-import { emailValidators, phoneValidators, validSignal } from '../../ui/form-patterns';
-import { LoadingOverlay } from '../../ui/loading-overlay';
-import { Notices } from '../../ui/notices';
-import { debugLog } from '../../providers/debug-log';
 import { textForm } from '../../providers/models';
-import { PostProvider } from '../../providers/post-provider';
-import { SessionStore } from '../../providers/session-store';
-
-/** The body of "register", in the backend's field order. */
-export interface RegisterRequest {
-  name: string;
-  last_name: string;
-  direction: string;
-  phone: string;
-  email: string;
-  password: string;
-  confirm_password: string;
-}
+import { RegisterRequest } from '../../providers/requests';
+import { emailValidators, phoneValidators, validSignal } from '../../ui/form-patterns';
+import { SubmitFlow } from '../../ui/submit-flow';
 
 const required = (): FormControl<string> =>
   new FormControl('', { nonNullable: true, validators: Validators.required });
@@ -62,21 +40,8 @@ const required = (): FormControl<string> =>
   styleUrl: './register.page.scss',
 })
 export class RegisterPage {
-  private readonly nav = inject(Navigation);
-  private readonly loading = inject(LoadingOverlay);
-  private readonly notices = inject(Notices);
-  private readonly postProvider = inject(PostProvider);
-  private readonly session = inject(SessionStore);
+  private readonly submit = new SubmitFlow();
 
-  readonly user: RegisterRequest = {
-    name: '',
-    last_name: '',
-    direction: '',
-    phone: '',
-    email: '',
-    password: '',
-    confirm_password: '',
-  };
   readonly registerUser = new FormGroup({
     name: required(),
     lastname: required(),
@@ -102,48 +67,35 @@ export class RegisterPage {
   });
   protected readonly phoneInvalid = computed(() => this.phoneStatus() === 'INVALID');
 
-  constructor() {
-    const destroyed = inject(DestroyRef);
-    const controls = this.registerUser.controls;
-    const feed = (control: FormControl<string>, field: keyof RegisterRequest) =>
-      control.valueChanges
-        .pipe(takeUntilDestroyed(destroyed))
-        .subscribe((value) => (this.user[field] = value));
-    feed(controls.name, 'name');
-    feed(controls.lastname, 'last_name');
-    feed(controls.direction, 'direction');
-    feed(controls.phone, 'phone');
-    feed(controls.email, 'email');
-    feed(controls.password, 'password');
-    feed(controls.confirmPassword, 'confirm_password');
+  /** The body of "register", as the form holds it now; the passwords go out uncompared. */
+  get user(): RegisterRequest {
+    const form = this.registerUser.getRawValue();
+    return {
+      name: form.name,
+      last_name: form.lastname,
+      direction: form.direction,
+      phone: form.phone,
+      email: form.email,
+      password: form.password,
+      confirm_password: form.confirmPassword,
+    };
   }
 
   protected phoneTyped(value: unknown): void {
     this.registerUser.controls.phone.setValue(textForm(value));
   }
 
-  async register(): Promise<void> {
-    // A second submit while the first is out (the button is already disabled).
-    if (!this.isenabled()) return;
-    this.isenabled.set(false);
-    const overlay = await this.loading.show();
-    try {
-      const answer = await this.postProvider.postData({ ...this.user }, 'register');
-      this.resposeData = answer;
-      // Stored before the push: the new dashboard reads it when it is built.
-      await this.session.store('user', answer);
-    } catch (failure) {
-      // Logged without the body: it holds the passwords.
-      debugLog(failure);
-      this.isenabled.set(true);
-      await overlay.dismiss();
-      await this.notices.alert(
-        'Hey!',
-        '<h6>make sure your data is correct and the passwords match</h6>',
-      );
-      return;
-    }
-    await overlay.dismiss();
-    await this.nav.push('DashboardPage');
+  register(): Promise<void> {
+    return this.submit.run({
+      request: 'register',
+      body: () => this.user,
+      enabled: this.isenabled,
+      keep: (answer) => (this.resposeData = answer),
+      move: { push: 'DashboardPage', order: 'after-overlay' },
+      failed: {
+        alert: 'Hey!',
+        message: '<h6>make sure your data is correct and the passwords match</h6>',
+      },
+    });
   }
 }

@@ -1,7 +1,6 @@
 import { NgTemplateOutlet } from '@angular/common';
 import {
   ChangeDetectionStrategy,
-  DestroyRef,
   Component,
   ElementRef,
   computed,
@@ -26,12 +25,11 @@ import { addIcons } from 'ionicons';
 import { airplane, calendar, cash, close, paw, pin } from 'ionicons/icons';
 
 import { Navigation } from '../../app/navigation';
-import { Notices } from '../../ui/notices';
-import { debugLog } from '../../providers/debug-log';
 import { EmptyLeg, UserDetails, listOf, textForm } from '../../providers/models';
-import { PostProvider } from '../../providers/post-provider';
-import { FlightRequest, flightRequestFor, petsText, priceText } from '../../providers/quote-rules';
+import { flightRequestFor, petsText, priceText } from '../../providers/quote-rules';
+import { FlightRequest } from '../../providers/requests';
 import { SessionStore } from '../../providers/session-store';
+import { SubmitFlow } from '../../ui/submit-flow';
 
 addIcons({ airplane, calendar, cash, close, paw, pin });
 
@@ -95,9 +93,8 @@ function cardOf(offer: EmptyLeg, format: Intl.NumberFormat): OfferCard {
 export class ResultsPage {
   private readonly nav = inject(Navigation);
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
-  private readonly notices = inject(Notices);
-  private readonly postProvider = inject(PostProvider);
   private readonly session = inject(SessionStore);
+  private readonly submit = new SubmitFlow();
 
   /** The search's answer, handed over when the dialog is opened. */
   readonly resposeData = input<unknown>();
@@ -119,40 +116,32 @@ export class ResultsPage {
     return user;
   });
 
+  /** The body of the last flight request: the tapped offer's, never a mix of two. */
   requestData: FlightRequest = flightRequestFor({}, undefined);
-  /** Set once the dialog has left the stack (closed while its request was out). */
-  private closed = false;
-
-  constructor() {
-    inject(DestroyRef).onDestroy(() => (this.closed = true));
-  }
   readonly isenabled = signal(true);
   /** The answer to the last request. */
   resposeRequest: unknown;
 
   async sendRequest(offer: EmptyLeg): Promise<void> {
-    if (!this.isenabled()) return;
-    this.isenabled.set(false);
-    // Without a stored user the id goes out empty and the backend refuses it.
-    this.requestData = flightRequestFor(offer, await this.userRead);
-    let answer: unknown;
-    try {
-      answer = await this.postProvider.postData({ ...this.requestData }, 'empty-legs/store');
-    } catch (failure) {
-      debugLog(failure);
-      this.isenabled.set(true);
-      await this.notices.toast('Your request could not be sent. Please try again.');
-      return;
-    }
-    // Done: the buttons stay disabled for as long as this dialog lives.
-    this.resposeRequest = answer;
-    await this.session.store('requestData', answer).catch((failure: unknown) => debugLog(failure));
-    // The traveller closed the dialog meanwhile: the answer must not act on another screen.
-    if (this.closed) return;
-    await this.nav.push('DashboardPage');
-    await this.notices.alert('Your request was send!', 'Wait for the reply of our team', [
-      { text: 'OK' },
-    ]);
+    await this.submit.run({
+      request: 'flightRequest',
+      body: () => this.requestData,
+      enabled: this.isenabled,
+      // No overlay: the dialog stays open, and may be closed, while the request is out.
+      overlay: false,
+      // Without a stored user the id goes out empty and the backend refuses it.
+      before: async () => {
+        this.requestData = flightRequestFor(offer, await this.userRead);
+      },
+      keep: (answer) => (this.resposeRequest = answer),
+      move: { push: 'DashboardPage', order: 'after-overlay' },
+      done: {
+        alert: 'Your request was send!',
+        message: 'Wait for the reply of our team',
+        buttons: [{ text: 'OK' }],
+      },
+      failed: { toast: 'Your request could not be sent. Please try again.' },
+    });
   }
 
   async doInquire(): Promise<void> {

@@ -1,12 +1,4 @@
-import {
-  ChangeDetectionStrategy,
-  Component,
-  DestroyRef,
-  computed,
-  inject,
-  signal,
-} from '@angular/core';
-import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
 import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -20,28 +12,17 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 
 import { Navigation } from '../../app/navigation';
-import { validSignal } from '../../ui/form-patterns';
 import { AccountButton } from '../../components/account-button/account-button';
 import { AirportLists } from '../../components/airport-picker/airport-lists';
 import { AirportPicker } from '../../components/airport-picker/airport-picker';
 import { DayPicker } from '../../components/day-picker/day-picker';
-import { LoadingOverlay } from '../../ui/loading-overlay';
-import { Notices } from '../../ui/notices';
-import { debugLog } from '../../providers/debug-log';
 import { UserDetails } from '../../providers/models';
-import { PostProvider } from '../../providers/post-provider';
 import { isEmptyAnswer } from '../../providers/quote-rules';
+import { SearchRequest } from '../../providers/requests';
 import { SessionStore } from '../../providers/session-store';
-
-const SIGN_OUT_DELAY_MS = 1000;
-
-/** The body of "empty-legs/create"; the seat count goes out as the number input holds it. */
-export interface SearchRequest {
-  from_id: string;
-  to_id: string;
-  number_seats: string | number;
-  date: string;
-}
+import { validSignal } from '../../ui/form-patterns';
+import { SignOut } from '../../ui/sign-out';
+import { SubmitFlow } from '../../ui/submit-flow';
 
 @Component({
   selector: 'page-search',
@@ -68,13 +49,11 @@ export interface SearchRequest {
 })
 export class SearchPage {
   private readonly nav = inject(Navigation);
-  private readonly loading = inject(LoadingOverlay);
-  private readonly notices = inject(Notices);
-  private readonly postProvider = inject(PostProvider);
   private readonly session = inject(SessionStore);
-  private readonly picker = inject(AirportLists);
+  private readonly signOut = inject(SignOut);
+  private readonly airportLists = inject(AirportLists);
+  private readonly submit = new SubmitFlow();
 
-  readonly requestFlight: SearchRequest = { from_id: '', to_id: '', number_seats: '', date: '' };
   readonly isenabled = signal(true);
   readonly userDetails = signal<UserDetails | undefined>(undefined);
   /** The answer of the last successful search. */
@@ -87,78 +66,59 @@ export class SearchPage {
     dateOn: new FormControl('', { nonNullable: true, validators: Validators.required }),
   });
 
-  readonly data = this.picker.data;
-  readonly items = this.picker.items;
+  readonly data = this.airportLists.data;
+  readonly items = this.airportLists.items;
 
   private readonly formValid = validSignal(this.searchFlight);
   protected readonly canSearch = computed(() => this.isenabled() && this.formValid());
 
   constructor() {
-    const controls = this.searchFlight.controls;
-    const destroyed = inject(DestroyRef);
-    // Every change goes into the body at once, so the body is always what the form shows.
-    controls.from.valueChanges
-      .pipe(takeUntilDestroyed(destroyed))
-      .subscribe((value) => (this.requestFlight.from_id = value));
-    controls.to.valueChanges
-      .pipe(takeUntilDestroyed(destroyed))
-      .subscribe((value) => (this.requestFlight.to_id = value));
-    controls.seats.valueChanges
-      .pipe(takeUntilDestroyed(destroyed))
-      .subscribe((value) => (this.requestFlight.number_seats = value ?? ''));
-    controls.dateOn.valueChanges
-      .pipe(takeUntilDestroyed(destroyed))
-      .subscribe((value) => (this.requestFlight.date = value));
-
     void this.elements();
     void this.session.readUser().then((user) => this.userDetails.set(user));
   }
 
+  /** The body of "empty-legs/create", as the form holds it now. */
+  get requestFlight(): SearchRequest {
+    const { from, to, seats, dateOn } = this.searchFlight.getRawValue();
+    return { from_id: from, to_id: to, number_seats: seats ?? '', date: dateOn };
+  }
+
   elements(): Promise<void> {
-    return this.picker.elements();
+    return this.airportLists.elements();
   }
 
   departure(event: unknown): void {
-    this.picker.departure(event);
+    this.airportLists.departure(event);
   }
 
   arrive(event: unknown): void {
-    this.picker.arrive(event);
+    this.airportLists.arrive(event);
   }
 
   async doSearch(): Promise<void> {
     if (!this.canSearch()) return;
-    this.isenabled.set(false);
-    const overlay = await this.loading.show();
-    let answer: unknown;
-    try {
-      answer = await this.postProvider.postData({ ...this.requestFlight }, 'empty-legs/create');
-    } catch (failure) {
-      debugLog(failure);
-      await overlay.dismiss();
-      this.isenabled.set(true);
-      await this.notices.toast('The search could not be sent. Please try again.');
-      return;
-    }
-    if (isEmptyAnswer(answer)) {
-      await overlay.dismiss();
-      this.isenabled.set(true);
-      await this.notices.toast('No flights were found for this search.');
-      return;
-    }
-    // The screen stays usable beneath the results, for the next search.
-    this.isenabled.set(true);
-    this.resposeData = answer;
-    // The dialog's code is fetched while the overlay still covers the screen,
-    // so SEARCH cannot be tapped again between the answer and the dialog.
-    await this.nav.prepare('ResultsPage');
-    await overlay.dismiss();
-    await this.nav.openDialog('ResultsPage', { resposeData: answer });
+    await this.submit.run({
+      request: 'quoteSearch',
+      body: () => this.requestFlight,
+      enabled: this.isenabled,
+      opensNothing: {
+        when: isEmptyAnswer,
+        notice: { toast: 'No flights were found for this search.' },
+      },
+      // The screen stays usable beneath the results, for the next search.
+      usableAfterSuccess: true,
+      keep: (answer) => (this.resposeData = answer),
+      move: {
+        openDialog: 'ResultsPage',
+        params: (answer) => ({ resposeData: answer }),
+        order: 'after-overlay',
+      },
+      failed: { toast: 'The search could not be sent. Please try again.' },
+    });
   }
 
-  async logout(): Promise<void> {
-    await this.session.clear();
-    setTimeout(() => void this.backToWelcome(), SIGN_OUT_DELAY_MS);
+  logout(): Promise<void> {
+    return this.signOut.logout(() => this.backToWelcome());
   }
 
   backToWelcome(): Promise<void> {

@@ -1,13 +1,10 @@
-import { Type } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { vi } from 'vitest';
 
-import { Navigation } from '../../app/navigation';
-import { EmailsPage } from '../../pages/emails/emails.page';
-import { PhonePage } from '../../pages/phone/phone.page';
 import { GetProvider } from '../../providers/get-provider';
 import { HomeContent } from '../../providers/models';
 import { LoadingOverlay } from '../../ui/loading-overlay';
+import { ContactCard, EMAILS, PHONES } from './contact-card';
 
 const TEAM =
   'The team of Veltrano Inc, is ready to help you and receive all your opinions or questions.';
@@ -16,16 +13,16 @@ const CLOSING =
 
 const dialogs = [
   {
-    page: PhonePage as Type<unknown>,
-    title: 'Our Phones',
+    kind: PHONES,
+    title: 'phones',
     introduction: 'In the following list we provide you our phones.',
     scheme: 'tel:',
     home: (values: unknown[]): HomeContent =>
       ({ numbers: values.map((number) => ({ number })) }) as HomeContent,
   },
   {
-    page: EmailsPage as Type<unknown>,
-    title: 'Our Emails',
+    kind: EMAILS,
+    title: 'e-mails',
     introduction: 'In the following list we provide you our emails.',
     scheme: 'mailto:',
     home: (values: unknown[]): HomeContent =>
@@ -37,24 +34,24 @@ function text(element: Element | null): string {
   return (element?.textContent ?? '').replace(/\s+/g, ' ').trim();
 }
 
-describe.each(dialogs)('$title dialog', ({ page, title, introduction, scheme, home }) => {
+describe.each(dialogs)('the $title card', ({ kind, introduction, scheme, home }) => {
   let getHome: ReturnType<typeof vi.fn>;
   let during: ReturnType<typeof vi.fn>;
-  let dismiss: ReturnType<typeof vi.fn>;
   let log: ReturnType<typeof vi.spyOn>;
 
-  function open(): ComponentFixture<unknown> {
+  function open(): ComponentFixture<ContactCard> {
     TestBed.configureTestingModule({
       providers: [
         { provide: GetProvider, useValue: { getHome } },
         { provide: LoadingOverlay, useValue: { during } },
-        { provide: Navigation, useValue: { dismiss } },
       ],
     });
-    return TestBed.createComponent(page);
+    const fixture = TestBed.createComponent(ContactCard);
+    fixture.componentRef.setInput('kind', kind);
+    return fixture;
   }
 
-  async function settled(fixture: ComponentFixture<unknown>): Promise<HTMLElement> {
+  async function settled(fixture: ComponentFixture<ContactCard>): Promise<HTMLElement> {
     await during.mock.calls[0][0];
     await fixture.whenStable();
     return fixture.nativeElement;
@@ -63,7 +60,6 @@ describe.each(dialogs)('$title dialog', ({ page, title, introduction, scheme, ho
   beforeEach(() => {
     getHome = vi.fn();
     during = vi.fn((work: Promise<unknown>) => work);
-    dismiss = vi.fn(() => Promise.resolve());
     log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
   });
 
@@ -74,7 +70,6 @@ describe.each(dialogs)('$title dialog', ({ page, title, introduction, scheme, ho
     getHome.mockResolvedValue(home(values));
     const root = await settled(open());
     expect(getHome).toHaveBeenCalledTimes(1);
-    expect(text(root.querySelector('ion-title'))).toBe(title);
     const links = Array.from(root.querySelectorAll('ul.entries li a'));
     expect(links.map((a) => a.textContent)).toEqual(values.map(String));
     expect(links.map((a) => a.getAttribute('href'))).toEqual(values.map((v) => scheme + v));
@@ -122,13 +117,5 @@ describe.each(dialogs)('$title dialog', ({ page, title, introduction, scheme, ho
     getHome.mockRejectedValue(new Error('down'));
     open();
     await expect(during.mock.calls[0][0]).resolves.toBeUndefined();
-  });
-
-  it('closes its own entry of the stack', async () => {
-    getHome.mockResolvedValue({});
-    const fixture = open();
-    const root = await settled(fixture);
-    (root.querySelector('ion-toolbar ion-buttons ion-button') as HTMLElement).click();
-    expect(dismiss).toHaveBeenCalledWith(fixture.nativeElement);
   });
 });

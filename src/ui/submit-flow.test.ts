@@ -1,0 +1,293 @@
+import { HttpClient } from '@angular/common/http';
+import { Injector, createEnvironmentInjector, signal } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { vi } from 'vitest';
+
+import { Navigation } from '../app/navigation';
+import { PostProvider } from '../providers/post-provider';
+import { SessionStore } from '../providers/session-store';
+import { LoadingOverlay } from './loading-overlay';
+import { Notices } from './notices';
+import { SubmitFlow, SubmitPlan } from './submit-flow';
+
+/**
+ * The flow with every collaborator recording what it is asked to do, so the
+ * order of the steps can be read off one list.
+ */
+let events: string[];
+let answer: { resolve: (value: unknown) => void; reject: (failure: unknown) => void };
+let storeFails: boolean;
+
+function setUp() {
+  events = [];
+  storeFails = false;
+  const postData = vi.fn(
+    (body: unknown, path: string) =>
+      new Promise((resolve, reject) => {
+        events.push(`post ${path} ${JSON.stringify(body)}`);
+        answer = { resolve, reject };
+      }),
+  );
+  TestBed.configureTestingModule({
+    providers: [
+      { provide: HttpClient, useValue: {} },
+      { provide: PostProvider, useFactory: () => Object.assign(new PostProvider(), { postData }) },
+      {
+        provide: SessionStore,
+        useValue: {
+          store: vi.fn(async (key: string) => {
+            events.push(`store ${key}`);
+            if (storeFails) throw new Error('storage full');
+          }),
+        },
+      },
+      {
+        provide: LoadingOverlay,
+        useValue: {
+          show: vi.fn(async () => {
+            events.push('overlay');
+            return { dismiss: async () => void events.push('dismiss') };
+          }),
+        },
+      },
+      {
+        provide: Navigation,
+        useValue: {
+          prepare: vi.fn(async (name: string) => void events.push(`prepare ${name}`)),
+          push: vi.fn(async (name: string) => void events.push(`push ${name}`)),
+          openDialog: vi.fn(
+            async (name: string, params: object) =>
+              void events.push(`dialog ${name} ${JSON.stringify(params)}`),
+          ),
+        },
+      },
+      {
+        provide: Notices,
+        useValue: {
+          alert: vi.fn(async (header: string) => void events.push(`alert ${header}`)),
+          toast: vi.fn(async (message: string) => void events.push(`toast ${message}`)),
+        },
+      },
+    ],
+  });
+}
+
+/** A flow on a screen of its own, which `leave` destroys. */
+function screenFlow(): { flow: SubmitFlow; leave: () => void } {
+  const screen = createEnvironmentInjector([], TestBed.inject(Injector) as never);
+  const flow = screen.runInContext(() => new SubmitFlow());
+  return { flow, leave: () => screen.destroy() };
+}
+
+const settle = () => new Promise((resolve) => setTimeout(resolve));
+
+function forgetPlan(overrides: Partial<SubmitPlan<'forgotPassword'>> = {}) {
+  const enabled = signal(true);
+  const plan: SubmitPlan<'forgotPassword'> = {
+    request: 'forgotPassword',
+    body: () => ({ email: 'ana@veltrano.test' }),
+    enabled,
+    move: { push: 'DashboardPage', order: 'under-overlay' },
+    done: { alert: 'Done', message: '<p>ok</p>' },
+    failed: { toast: 'Failed' },
+    ...overrides,
+  };
+  return { plan, enabled };
+}
+
+describe('SubmitFlow', () => {
+  beforeEach(() => {
+    setUp();
+    // Failures go to the debug log.
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+  });
+  afterEach(() => vi.restoreAllMocks());
+
+  it.each([
+    ['under-overlay', ['prepare DashboardPage', 'push DashboardPage', 'dismiss', 'alert Done']],
+    ['after-overlay', ['prepare DashboardPage', 'dismiss', 'push DashboardPage', 'alert Done']],
+  ] as const)('moves %s, after storing the answer', async (order, ending) => {
+    const { flow } = screenFlow();
+    const { plan, enabled } = forgetPlan({ move: { push: 'DashboardPage', order } });
+    const run = flow.run(plan);
+    await settle();
+    expect(enabled()).toBe(false);
+    answer.resolve({ sent: true });
+    await run;
+    expect(events).toEqual([
+      'overlay',
+      'post forgot/password {"email":"ana@veltrano.test"}',
+      'store forgetData',
+      ...ending,
+    ]);
+    // A success leaves the screen's buttons disabled.
+    expect(enabled()).toBe(false);
+  });
+
+  it('drops a second submit while the first is out', async () => {
+    const { flow } = screenFlow();
+    const { plan } = forgetPlan();
+    const first = flow.run(plan);
+    await flow.run(plan);
+    await settle();
+    answer.resolve({});
+    await first;
+    expect(events.filter((event) => event.startsWith('post'))).toHaveLength(1);
+  });
+
+  it('on failure enables again, takes the overlay down and says so, storing and moving nothing', async () => {
+    const { flow } = screenFlow();
+    const { plan, enabled } = forgetPlan();
+    const run = flow.run(plan);
+    await settle();
+    answer.reject(new Error('offline'));
+    await run;
+    expect(events).toEqual([
+      'overlay',
+      'post forgot/password {"email":"ana@veltrano.test"}',
+      'dismiss',
+      'toast Failed',
+    ]);
+    expect(enabled()).toBe(true);
+  });
+
+  it('fails a sign-in whose session record cannot be kept, but not a request whose answer nobody reads', async () => {
+    storeFails = true;
+    const { flow } = screenFlow();
+    const signIn = signal(true);
+    const login = flow.run({
+      request: 'login',
+      body: () => ({ email: 'a@veltrano.test', password: 'pw' }),
+      enabled: signIn,
+      move: { push: 'DashboardPage', order: 'after-overlay' },
+      failed: { alert: 'Join!', message: '<h5>x</h5>' },
+    });
+    await settle();
+    answer.resolve({ user: { id: 1 } });
+    await login;
+    expect(events.slice(2)).toEqual(['store user', 'dismiss', 'alert Join!']);
+    expect(signIn()).toBe(true);
+
+    events = [];
+    const { plan } = forgetPlan();
+    const forget = flow.run(plan);
+    await settle();
+    answer.resolve({});
+    await forget;
+    expect(events.slice(2)).toEqual([
+      'store forgetData',
+      'prepare DashboardPage',
+      'push DashboardPage',
+      'dismiss',
+      'alert Done',
+    ]);
+  });
+
+  it('sends the fields in the request order, whatever order the screen built them in', async () => {
+    const { flow } = screenFlow();
+    const run = flow.run({
+      request: 'login',
+      body: () => ({ password: 'pw', email: 'a@veltrano.test' }),
+      enabled: signal(true),
+      move: { push: 'DashboardPage', order: 'after-overlay' },
+      failed: { toast: 'x' },
+    });
+    await settle();
+    expect(events[1]).toBe('post login {"email":"a@veltrano.test","password":"pw"}');
+    answer.reject(new Error('x'));
+    await run;
+  });
+
+  describe('a screen that stays usable beneath what it opens (the quote search)', () => {
+    function searchPlan() {
+      const enabled = signal(true);
+      const kept: unknown[] = [];
+      const plan: SubmitPlan<'quoteSearch'> = {
+        request: 'quoteSearch',
+        body: () => ({ from_id: '1', to_id: '2', number_seats: 3, date: '2027-01-01' }),
+        enabled,
+        opensNothing: { when: (found) => found === null, notice: { toast: 'Nothing' } },
+        usableAfterSuccess: true,
+        keep: (found) => kept.push(found),
+        move: {
+          openDialog: 'ResultsPage',
+          params: (found) => ({ resposeData: found }),
+          order: 'after-overlay',
+        },
+        failed: { toast: 'Failed' },
+      };
+      return { plan, enabled, kept };
+    }
+
+    it('opens its dialog with the answer, keeps it, stores nothing and is enabled again', async () => {
+      const { flow } = screenFlow();
+      const { plan, enabled, kept } = searchPlan();
+      const run = flow.run(plan);
+      await settle();
+      answer.resolve({ first: [] });
+      await run;
+      expect(events.slice(2)).toEqual([
+        'prepare ResultsPage',
+        'dismiss',
+        'dialog ResultsPage {"resposeData":{"first":[]}}',
+      ]);
+      expect(kept).toEqual([{ first: [] }]);
+      expect(enabled()).toBe(true);
+    });
+
+    it('an answer that opens nothing takes the overlay down and says so', async () => {
+      const { flow } = screenFlow();
+      const { plan, enabled, kept } = searchPlan();
+      const run = flow.run(plan);
+      await settle();
+      answer.resolve(null);
+      await run;
+      expect(events.slice(2)).toEqual(['dismiss', 'toast Nothing']);
+      expect(kept).toEqual([]);
+      expect(enabled()).toBe(true);
+    });
+  });
+
+  describe('a screen without an overlay (the results dialog)', () => {
+    it('waits for `before`, then reads the body', async () => {
+      const { flow } = screenFlow();
+      let email = 'early@veltrano.test';
+      let release!: () => void;
+      const { plan } = forgetPlan({
+        overlay: false,
+        before: () => new Promise<void>((resolve) => (release = resolve)),
+        body: () => ({ email }),
+        move: { push: 'DashboardPage', order: 'after-overlay' },
+      });
+      const run = flow.run(plan);
+      await settle();
+      expect(events).toEqual([]);
+      email = 'late@veltrano.test';
+      release();
+      await settle();
+      answer.resolve({});
+      await run;
+      expect(events).toEqual([
+        'post forgot/password {"email":"late@veltrano.test"}',
+        'store forgetData',
+        'prepare DashboardPage',
+        'push DashboardPage',
+        'alert Done',
+      ]);
+    });
+
+    it('an answer after the screen left is stored, but moves and says nothing', async () => {
+      const { flow, leave } = screenFlow();
+      const { plan } = forgetPlan({ overlay: false });
+      const run = flow.run(plan);
+      await settle();
+      leave();
+      answer.resolve({ sent: true });
+      await run;
+      expect(events).toEqual([
+        'post forgot/password {"email":"ana@veltrano.test"}',
+        'store forgetData',
+      ]);
+    });
+  });
+});

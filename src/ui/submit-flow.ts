@@ -1,0 +1,143 @@
+import { DestroyRef, WritableSignal, inject } from '@angular/core';
+import type { AlertButton } from '@ionic/core/components';
+
+import { Navigation } from '../app/navigation';
+import { ScreenName } from '../app/screens';
+import { debugLog } from '../providers/debug-log';
+import { PostProvider } from '../providers/post-provider';
+import { AnswerOf, BodyOf, REQUESTS, RequestName } from '../providers/requests';
+import { SessionStore } from '../providers/session-store';
+import { LoadingOverlay, ShownOverlay } from './loading-overlay';
+import { Notices } from './notices';
+
+/** What a screen says when its request ends. Alert markup is trusted: the client's own texts only. */
+export type Notice =
+  | { readonly alert: string; readonly message: string; readonly buttons?: AlertButton[] }
+  | { readonly toast: string };
+
+/**
+ * When the success move happens, relative to the loading overlay.
+ * - `after-overlay`: the overlay goes, then the screen moves on.
+ * - `under-overlay`: the new screen goes up while the overlay still covers
+ *   the old one, so the old one (a dialog that stays beneath, a finished
+ *   form) never shows uncovered in between.
+ * Either way the new screen's code is fetched under the overlay, so nothing
+ * can be tapped between the answer and the move.
+ */
+export type MoveOrder = 'after-overlay' | 'under-overlay';
+
+export type SuccessMove<N extends RequestName> =
+  | { readonly push: ScreenName; readonly order: MoveOrder }
+  | {
+      readonly openDialog: ScreenName;
+      readonly params: (answer: AnswerOf<N>) => Record<string, unknown>;
+      readonly order: MoveOrder;
+    };
+
+/** One screen's choices for one request; the flow owns the order of the steps. */
+export interface SubmitPlan<N extends RequestName> {
+  readonly request: N;
+  /** The body as the screen holds it when the request goes out. */
+  readonly body: () => BodyOf<N>;
+  /** The screen's `isenabled`: false while the request is out; a success leaves it false. */
+  readonly enabled: WritableSignal<boolean>;
+  /** Whether a loading overlay covers the screen while the request is out (default: it does). */
+  readonly overlay?: boolean;
+  /** Waited for before the body is read, e.g. the screen's reading of the session record. */
+  readonly before?: () => Promise<void>;
+  /** An answer that moves nothing: the screen is usable again and says so. */
+  readonly opensNothing?: {
+    readonly when: (answer: AnswerOf<N>) => boolean;
+    readonly notice: Notice;
+  };
+  /** The screen keeps the answer (its `resposeData`). */
+  readonly keep?: (answer: AnswerOf<N>) => void;
+  /** A screen that stays usable beneath what it opened is enabled again by a success too. */
+  readonly usableAfterSuccess?: boolean;
+  readonly move: SuccessMove<N>;
+  /** Shown over the new screen after the move. */
+  readonly done?: Notice;
+  /** Shown when the request fails, once the screen is usable again. */
+  readonly failed: Notice;
+}
+
+const NO_OVERLAY: ShownOverlay = { dismiss: async () => undefined };
+
+/**
+ * The one way a screen sends a request: disable, overlay, post, store, move,
+ * notice. Create one per screen, in a field initialiser: it follows that
+ * screen's lifetime, and an answer that arrives after the screen has left
+ * the stack is still stored but moves nothing and says nothing.
+ */
+export class SubmitFlow {
+  private readonly nav = inject(Navigation);
+  private readonly loading = inject(LoadingOverlay);
+  private readonly notices = inject(Notices);
+  private readonly postProvider = inject(PostProvider);
+  private readonly session = inject(SessionStore);
+  private left = false;
+
+  constructor() {
+    inject(DestroyRef).onDestroy(() => (this.left = true));
+  }
+
+  async run<N extends RequestName>(plan: SubmitPlan<N>): Promise<void> {
+    // A second submit while the first is out (its button is already disabled).
+    if (!plan.enabled()) return;
+    plan.enabled.set(false);
+    const overlay = plan.overlay === false ? NO_OVERLAY : await this.loading.show();
+    const { storeAs } = REQUESTS[plan.request];
+    let answer: AnswerOf<N>;
+    try {
+      await plan.before?.();
+      answer = await this.postProvider.send(plan.request, plan.body());
+      // The session record is what the next screen reads when it is built:
+      // not keeping it fails the sign-in.
+      if (storeAs === 'user') await this.session.store(storeAs, answer);
+    } catch (failure) {
+      // Logged without the body: it may hold passwords.
+      debugLog(failure);
+      plan.enabled.set(true);
+      await overlay.dismiss();
+      await this.say(plan.failed);
+      return;
+    }
+
+    if (plan.opensNothing?.when(answer)) {
+      await overlay.dismiss();
+      plan.enabled.set(true);
+      await this.say(plan.opensNothing.notice);
+      return;
+    }
+    if (plan.usableAfterSuccess) plan.enabled.set(true);
+    plan.keep?.(answer);
+    // The other answers are never read back: one that cannot be kept changes nothing.
+    if (storeAs !== null && storeAs !== 'user') {
+      await this.session.store(storeAs, answer).catch((failure: unknown) => debugLog(failure));
+    }
+    if (this.left) {
+      await overlay.dismiss();
+      return;
+    }
+
+    const move = plan.move;
+    const target = 'push' in move ? move.push : move.openDialog;
+    const go = () =>
+      'push' in move ? this.nav.push(move.push) : this.nav.openDialog(target, move.params(answer));
+    await this.nav.prepare(target);
+    if (move.order === 'under-overlay') {
+      await go();
+      await overlay.dismiss();
+    } else {
+      await overlay.dismiss();
+      await go();
+    }
+    if (plan.done) await this.say(plan.done);
+  }
+
+  private say(notice: Notice): Promise<void> {
+    return 'toast' in notice
+      ? this.notices.toast(notice.toast)
+      : this.notices.alert(notice.alert, notice.message, notice.buttons);
+  }
+}
