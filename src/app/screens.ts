@@ -3,15 +3,12 @@ import { Type } from '@angular/core';
 interface ScreenEntry {
   /** The screen kind's name; what the back-button policy tests. */
   readonly name: string;
+  /** Names the screen in a link address, and its folder under `pages/`. */
+  readonly segment: string;
   /** Title bar text; the dashboard has no title bar. */
   readonly title: string | null;
   /** Dialogs slide up over the stack and close with `dismiss`. */
   readonly shownAs: 'page' | 'dialog';
-  /**
-   * The host element's tag. Class names are mangled in production builds, so
-   * the active screen is recognised by its element, never by `constructor.name`.
-   */
-  readonly selector: `page-${string}`;
   /** Loads the screen kind; every screen but the dashboard has a chunk of its own. */
   readonly load: () => Promise<Type<unknown>>;
 }
@@ -22,77 +19,77 @@ const REGISTRY = [
     name: 'DashboardPage',
     title: null,
     shownAs: 'page',
-    selector: 'page-dashboard',
+    segment: 'dashboard',
     load: () => import('../pages/dashboard/dashboard.page').then((m) => m.DashboardPage),
   },
   {
     name: 'EmailsPage',
     title: 'Our Emails',
     shownAs: 'dialog',
-    selector: 'page-emails',
+    segment: 'emails',
     load: () => import('../pages/emails/emails.page').then((m) => m.EmailsPage),
   },
   {
     name: 'ForgetPage',
     title: 'Please, let us help you',
     shownAs: 'dialog',
-    selector: 'page-forget',
+    segment: 'forget',
     load: () => import('../pages/forget/forget.page').then((m) => m.ForgetPage),
   },
   {
     name: 'InquirePage',
     title: 'INQUIRE',
     shownAs: 'page',
-    selector: 'page-inquire',
+    segment: 'inquire',
     load: () => import('../pages/inquire/inquire.page').then((m) => m.InquirePage),
   },
   {
     name: 'LoginPage',
     title: 'WELCOME',
     shownAs: 'page',
-    selector: 'page-login',
+    segment: 'login',
     load: () => import('../pages/login/login.page').then((m) => m.LoginPage),
   },
   {
     name: 'NewsPage',
     title: 'NEWS',
     shownAs: 'page',
-    selector: 'page-news',
+    segment: 'news',
     load: () => import('../pages/news/news.page').then((m) => m.NewsPage),
   },
   {
     name: 'PhonePage',
     title: 'Our Phones',
     shownAs: 'dialog',
-    selector: 'page-phone',
+    segment: 'phone',
     load: () => import('../pages/phone/phone.page').then((m) => m.PhonePage),
   },
   {
     name: 'RegisterPage',
     title: 'REGISTER',
     shownAs: 'page',
-    selector: 'page-register',
+    segment: 'register',
     load: () => import('../pages/register/register.page').then((m) => m.RegisterPage),
   },
   {
     name: 'ResultsPage',
     title: 'RESULTS',
     shownAs: 'dialog',
-    selector: 'page-results',
+    segment: 'results',
     load: () => import('../pages/results/results.page').then((m) => m.ResultsPage),
   },
   {
     name: 'SearchPage',
     title: 'GET A QUOTE',
     shownAs: 'page',
-    selector: 'page-search',
+    segment: 'search',
     load: () => import('../pages/search/search.page').then((m) => m.SearchPage),
   },
   {
     name: 'InfoPage',
     title: 'About Us',
     shownAs: 'page',
-    selector: 'page-info',
+    segment: 'info',
     load: () => import('../pages/info/info.page').then((m) => m.InfoPage),
   },
 ] as const satisfies readonly ScreenEntry[];
@@ -101,10 +98,19 @@ export type ScreenName = (typeof REGISTRY)[number]['name'];
 
 export interface Screen extends ScreenEntry {
   readonly name: ScreenName;
+  /**
+   * The host element's tag, `page-` and the segment. Class names are mangled
+   * in production builds, so the active screen is recognised by its element,
+   * never by `constructor.name`.
+   */
+  readonly selector: `page-${string}`;
 }
 
 /** Every screen of the client, in registry order. */
-export const SCREENS: readonly Screen[] = REGISTRY;
+export const SCREENS: readonly Screen[] = REGISTRY.map((entry) => ({
+  ...entry,
+  selector: `page-${entry.segment}` as const,
+}));
 
 export function screenNamed(name: ScreenName): Screen {
   const found = SCREENS.find((s) => s.name === name);
