@@ -1,13 +1,17 @@
-import { Locator, Page, Request } from '@playwright/test';
+import { Locator, Page } from '@playwright/test';
 
 import {
   FAILED_LOAD,
   activeScreen,
+  captureRequests,
   expect,
+  expectAlert,
+  holdRequests,
   openApp,
   pressBack,
   signInWithRecord,
   stackTags,
+  stored,
   test,
 } from './fixtures';
 
@@ -22,32 +26,6 @@ function newAddress(): string {
   );
   // Digits are allowed before the at sign only; keep some to show it.
   return `new.traveller.${tag}42@example.test`;
-}
-
-function stored(page: Page, key: string): Promise<string | null> {
-  return page.evaluate((k) => localStorage.getItem(`CapacitorStorage.${k}`), key);
-}
-
-/** POSTs to one API path, as the page sends them. */
-function countPosts(page: Page, path: string): Request[] {
-  const seen: Request[] = [];
-  page.on('request', (request) => {
-    if (request.method() === 'POST' && request.url().endsWith(`/veltrano/api/${path}`)) {
-      seen.push(request);
-    }
-  });
-  return seen;
-}
-
-/** Holds the answers of one path until `release` is called. */
-async function holdAnswers(page: Page, path: string) {
-  let release!: () => void;
-  const released = new Promise<void>((resolve) => (release = resolve));
-  await page.route(`**/veltrano/api/${path}`, async (route) => {
-    await released;
-    await route.continue();
-  });
-  return release;
 }
 
 // Ionic's scroll assist may show a disabled copy of a focused input for a moment.
@@ -102,15 +80,6 @@ async function expectSignedOut(dashboard: Locator): Promise<void> {
   await expect(dashboard.locator('app-account-button')).toHaveCount(0);
 }
 
-async function expectAlert(page: Page, title: string, message: string, buttons: string[]) {
-  const alert = page.locator('ion-alert');
-  await expect(alert).toBeVisible();
-  await expect(alert.locator('.alert-title')).toHaveText(title);
-  await expect(alert.locator('.alert-message')).toHaveText(message);
-  await expect(alert.locator('.alert-button')).toHaveText(buttons);
-  return alert;
-}
-
 const registration = (email: string) => ({
   name: 'Ana',
   lastname: 'Ruiz',
@@ -130,7 +99,7 @@ test.describe('sign-in', () => {
     page,
     consoleLines,
   }) => {
-    const posts = countPosts(page, 'login');
+    const posts = captureRequests(page, 'login', 'POST');
     const login = await openLogin(page);
     await expect(login.locator('ion-title')).toHaveText('WELCOME');
     await expect(button(login, 'SIGN IN')).toBeDisabled();
@@ -233,8 +202,8 @@ test.describe('sign-in', () => {
   });
 
   test('no second request can start while one is out', async ({ page }) => {
-    const posts = countPosts(page, 'login');
-    const release = await holdAnswers(page, 'login');
+    const posts = captureRequests(page, 'login', 'POST');
+    const release = await holdRequests(page, 'login');
     const login = await openLogin(page);
     await typeLogin(login, DEMO.email, DEMO.password);
     await button(login, 'SIGN IN').click();
@@ -247,14 +216,15 @@ test.describe('sign-in', () => {
     // Submitting the form by other means, and the back button, change nothing.
     await login.locator('form').evaluate((form: HTMLFormElement) => form.requestSubmit());
     await pressBack(page);
-    await page.waitForTimeout(300);
     expect(posts).toHaveLength(1);
     expect(await stackTags(page)).toEqual(['page-dashboard', 'page-login']);
 
+    // Once the one answer has been handled, a second request or a pop would have shown.
     release();
     await expectSignedIn(await expectScreen(page, 'page-dashboard'), DEMO.email);
     await expect(page.locator('ion-loading')).toHaveCount(0);
     expect(posts).toHaveLength(1);
+    expect(await stackTags(page)).toEqual(['page-dashboard', 'page-login', 'page-dashboard']);
   });
 
   test('an answer without user is stored and gives a signed-out dashboard', async ({ page }) => {
@@ -277,7 +247,7 @@ test.describe('registration', () => {
     page,
     consoleLines,
   }) => {
-    const posts = countPosts(page, 'register');
+    const posts = captureRequests(page, 'register', 'POST');
     const login = await openLogin(page);
     await button(login, 'NEW ACCOUNT').click();
     const register = await expectScreen(page, 'page-register');
@@ -370,7 +340,7 @@ test.describe('registration', () => {
       ['an address that has an account', { email: DEMO.email }],
     ] as const) {
       test(`with ${label}: sent, then "Hey!", nothing stored, inputs kept`, async ({ page }) => {
-        const posts = countPosts(page, 'register');
+        const posts = captureRequests(page, 'register', 'POST');
         const login = await openLogin(page);
         await button(login, 'NEW ACCOUNT').click();
         const register = await expectScreen(page, 'page-register');
@@ -442,8 +412,8 @@ test.describe('password recovery', () => {
     page,
   }) => {
     await signInWithRecord(page, { message: 'kept', user: null });
-    const posts = countPosts(page, 'forgot/password');
-    const release = await holdAnswers(page, 'forgot/password');
+    const posts = captureRequests(page, 'forgot/password', 'POST');
+    const release = await holdRequests(page, 'forgot/password');
     const { forget } = await openForget(page);
     const address = 'someone.without.account@example.test';
     await input(forget, 'email').fill(address);
@@ -453,8 +423,8 @@ test.describe('password recovery', () => {
     await expect(page.locator('ion-loading')).toBeVisible();
     await expect(button(forget, 'SEND')).toBeDisabled();
     await forget.locator('form').evaluate((form: HTMLFormElement) => form.requestSubmit());
-    await page.waitForTimeout(300);
     expect(posts).toHaveLength(1);
+    // Checked again once the answer has been handled, when a second request would have gone.
     release();
 
     const alert = await expectAlert(

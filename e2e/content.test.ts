@@ -1,25 +1,16 @@
 import { Page, Route } from '@playwright/test';
 
-import { FAILED_LOAD, expect, openApp, pressBack, stackTags, test } from './fixtures';
-
-const API = '**/veltrano/api/';
-
-/**
- * Holds the next requests of a resource until the test releases them, so that
- * the overlay can be seen before the answer arrives, however that answer ends.
- */
-async function holdRequests(page: Page, path: string, answer: (route: Route) => Promise<void>) {
-  let release!: () => void;
-  const released = new Promise<void>((resolve) => (release = resolve));
-  await page.route(API + path, async (route) => {
-    await released;
-    await answer(route);
-  });
-  return release;
-}
-
-const json = (body: unknown) => (route: Route) =>
-  route.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify(body) });
+import {
+  FAILED_LOAD,
+  captureRequests,
+  expect,
+  holdRequests,
+  json,
+  openApp,
+  pressBack,
+  stackTags,
+  test,
+} from './fixtures';
 
 const FAULTS: [string, (route: Route) => Promise<void>][] = [
   ['a server error', (route) => route.fulfill({ status: 500, body: '{"message":"down"}' })],
@@ -44,14 +35,6 @@ async function openBehindOverlay(page: Page, open: () => Promise<void>, release:
 const openTile = (page: Page, label: string) => () =>
   page.locator('page-dashboard .tile', { hasText: label }).click();
 
-async function countRequests(page: Page, path: string) {
-  const seen: string[] = [];
-  page.on('request', (request) => {
-    if (new URL(request.url()).pathname.endsWith(`/veltrano/api/${path}`)) seen.push(path);
-  });
-  return seen;
-}
-
 test.describe('news', () => {
   const news = (page: Page) => page.locator('page-news');
   const cards = (page: Page) => news(page).locator('ion-card');
@@ -60,7 +43,7 @@ test.describe('news', () => {
     page,
   }) => {
     await openApp(page);
-    const release = await holdRequests(page, 'post', (route) => route.continue());
+    const release = await holdRequests(page, 'post');
     await openTile(page, 'News')();
     await expect(news(page).locator('ion-title')).toHaveText('NEWS');
     await expect(loading(page)).toBeVisible();
@@ -124,7 +107,7 @@ test.describe('news', () => {
     expect(look).toMatchObject({ loop: false, speed: 3000, delay: 5000, stopOnLastSlide: true });
 
     // Back on the dashboard, and opening again loads again.
-    const requests = await countRequests(page, 'post');
+    const requests = captureRequests(page, 'post');
     await pressBack(page);
     await expect.poll(() => stackTags(page)).toEqual(['page-dashboard']);
     await openTile(page, 'News')();
@@ -217,7 +200,7 @@ test.describe('about us', () => {
 
   test('shows the about-us body in one card, no card before it arrives', async ({ page }) => {
     await openApp(page);
-    const release = await holdRequests(page, 'home', (route) => route.continue());
+    const release = await holdRequests(page, 'home');
     await openTile(page, 'About Us')();
     await expect(info(page).locator('ion-title')).toHaveText('About Us');
     await expect(loading(page)).toBeVisible();
@@ -320,7 +303,7 @@ test.describe('contact dialogs', () => {
         page,
       }) => {
         await openApp(page);
-        const release = await holdRequests(page, 'home', (route) => route.continue());
+        const release = await holdRequests(page, 'home');
         await open(page)();
         await expect(loading(page)).toBeVisible();
         await expect(screen(page).locator('ul')).toHaveCount(0);
@@ -388,7 +371,7 @@ test.describe('contact dialogs', () => {
 
   test('each dialog loads the whole home content each time it opens', async ({ page }) => {
     await openApp(page);
-    const requests = await countRequests(page, 'home');
+    const requests = captureRequests(page, 'home');
     for (const dialog of [DIALOGS[0], DIALOGS[1], DIALOGS[0]]) {
       await page.getByRole('button', { name: dialog.button }).click();
       await expect(page.locator(`${dialog.tag} ul li`)).toHaveCount(3);

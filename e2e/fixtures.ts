@@ -1,4 +1,4 @@
-import { Page, expect, test as base } from '@playwright/test';
+import { Page, Request, Route, expect, test as base } from '@playwright/test';
 
 export { expect };
 
@@ -19,6 +19,8 @@ interface Fixtures {
  */
 export const test = base.extend<Fixtures>({
   allowedConsoleErrors: [[], { option: true }],
+  // Playwright reads which fixtures this one needs from the pattern: none.
+  // eslint-disable-next-line no-empty-pattern
   baseURL: async ({}, use) => {
     const url = process.env['VELTRANO_URL'];
     if (!url) throw new Error('VELTRANO_URL is not set: the global setup did not run');
@@ -83,4 +85,62 @@ export async function signInWithRecord(page: Page, record: unknown): Promise<voi
       sessionStorage.setItem('seeded', '1');
     }
   }, JSON.stringify(record));
+}
+
+/** The route pattern of one path of the demo API. */
+export const api = (path: string) => `**/veltrano/api/${path}`;
+
+/** A route handler that answers with `body` as JSON. */
+export const json =
+  (body: unknown, status = 200) =>
+  (route: Route) =>
+    route.fulfill({ status, contentType: 'application/json', body: JSON.stringify(body) });
+
+/** Answers every request of one API path with `body` as JSON. */
+export async function answerJson(page: Page, path: string, body: unknown, status = 200) {
+  await page.route(api(path), json(body, status));
+}
+
+/**
+ * Holds the requests of one API path until the returned `release` is called,
+ * then lets `answer` end them (by default they go on to the backend), so that
+ * a test can look at the page while the request is out.
+ */
+export async function holdRequests(
+  page: Page,
+  path: string,
+  answer: (route: Route) => Promise<void> = (route) => route.continue(),
+): Promise<() => void> {
+  let release!: () => void;
+  const released = new Promise<void>((resolve) => (release = resolve));
+  await page.route(api(path), async (route) => {
+    await released;
+    await answer(route);
+  });
+  return release;
+}
+
+/** Requests the page sends to one API path from now on (POSTs only with `method`), in order. */
+export function captureRequests(page: Page, path: string, method?: 'GET' | 'POST'): Request[] {
+  const seen: Request[] = [];
+  page.on('request', (request) => {
+    if (method && request.method() !== method) return;
+    if (new URL(request.url()).pathname.endsWith(`/veltrano/api/${path}`)) seen.push(request);
+  });
+  return seen;
+}
+
+/** Expects the alert in front to show `title`, `message` and `buttons`; returns it. */
+export async function expectAlert(page: Page, title: string, message: string, buttons: string[]) {
+  const alert = page.locator('ion-alert');
+  await expect(alert).toBeVisible();
+  await expect(alert.locator('.alert-title')).toHaveText(title);
+  await expect(alert.locator('.alert-message')).toHaveText(message);
+  await expect(alert.locator('.alert-button')).toHaveText(buttons);
+  return alert;
+}
+
+/** What the client keeps under `key` in its storage, as stored. */
+export function stored(page: Page, key: string): Promise<string | null> {
+  return page.evaluate((k) => localStorage.getItem(`CapacitorStorage.${k}`), key);
 }

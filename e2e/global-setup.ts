@@ -12,7 +12,6 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
     throw new Error(`No client build in ${staticDir}: run "npm run build:demo" first.`);
   }
   const dataDir = mkdtempSync(join(tmpdir(), 'veltrano-e2e-'));
-  // @ts-expect-error plain ES module
   const { buildServer } = await import('../demo-backend/app.mjs');
   const server = await buildServer({ dbFile: join(dataDir, 'e2e.sqlite'), staticDir });
   const address: string = await server.listen({ port: 0, host: '127.0.0.1' });

@@ -1,21 +1,17 @@
 import { readFileSync, readdirSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 
-import { FAILED_LOAD, expect, openApp, pressBack, stackTags, test } from './fixtures';
+import { FAILED_LOAD, expect, holdRequests, openApp, pressBack, stackTags, test } from './fixtures';
 
 test.describe('hardware back button over screens', () => {
   test('does nothing while a loading overlay is up, then pops the screen', async ({ page }) => {
-    let release: () => void = () => undefined;
-    const held = new Promise<void>((resolve) => (release = resolve));
-    await page.route('**/veltrano/api/post', async (route) => {
-      await held;
-      await route.continue();
-    });
+    const release = await holdRequests(page, 'post');
     await openApp(page);
     await page.locator('page-dashboard .tile', { hasText: 'News' }).click();
     const loading = page.locator('ion-loading');
     await expect(loading).toBeVisible();
     await pressBack(page);
+    // A press the overlay swallows leaves no trace to wait for: time for a wrong pop to start.
     await page.waitForTimeout(400);
     await expect(loading).toBeVisible();
     expect(await stackTags(page)).toEqual(['page-dashboard', 'page-news']);
@@ -45,7 +41,7 @@ test.describe('hardware back button over screens', () => {
 test.describe('when the alert code cannot be fetched', () => {
   test.use({ allowedConsoleErrors: [FAILED_LOAD] });
 
-  test('a notice fails quietly and the screen stays usable', async ({ page }) => {
+  test('a notice fails quietly and the screen stays usable', async ({ page, consoleLines }) => {
     // The chunk that defines the alert component, found in the build being served.
     const dir = resolve(process.env['VELTRANO_STATIC'] ?? 'dist/veltrano/browser');
     const alertChunks = readdirSync(dir).filter(
@@ -57,8 +53,15 @@ test.describe('when the alert code cannot be fetched', () => {
     for (const file of alertChunks)
       await page.route(`**/${file}`, (route) => route.abort('failed'));
     await openApp(page);
+    // The code is fetched ahead once the splash has gone; that attempt fails first.
+    const importFailed = /dynamically imported module/;
+    await expect.poll(() => consoleLines.filter((line) => importFailed.test(line))).not.toEqual([]);
+    const failures = consoleLines.filter((line) => importFailed.test(line)).length;
     await page.locator('page-dashboard .tile', { hasText: 'Get a Quote' }).click();
-    await page.waitForTimeout(500);
+    // The notice logs that its code could not be fetched, and shows nothing.
+    await expect
+      .poll(() => consoleLines.filter((line) => importFailed.test(line)).length)
+      .toBeGreaterThan(failures);
     await expect(page.locator('ion-alert')).toHaveCount(0);
     await page.locator('page-dashboard .tile', { hasText: 'News' }).click();
     await expect(page.locator('page-news ion-title')).toHaveText('NEWS');
@@ -69,6 +72,9 @@ test('a double tap on a tile opens its screen once', async ({ page }) => {
   await openApp(page);
   await page.locator('page-dashboard .tile', { hasText: 'About Us' }).dblclick();
   await expect(page.locator('page-info ion-title')).toHaveText('About Us');
-  await page.waitForTimeout(500);
+  // Its content has arrived and its overlay has gone: a second push, started by the second
+  // tap while the first was on its way, would have reached the stack by then.
+  await expect(page.locator('page-info ion-card')).toHaveCount(1);
+  await expect(page.locator('ion-loading')).toHaveCount(0);
   expect(await stackTags(page)).toEqual(['page-dashboard', 'page-info']);
 });

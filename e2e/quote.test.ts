@@ -3,11 +3,17 @@ import { Locator, Page, Request } from '@playwright/test';
 import {
   FAILED_LOAD,
   activeScreen,
+  answerJson,
+  captureRequests,
   expect,
+  expectAlert,
+  holdRequests,
+  json,
   openApp,
   pressBack,
   signInWithRecord,
   stackTags,
+  stored,
   test,
 } from './fixtures';
 
@@ -36,22 +42,8 @@ function offer(id: number, over: Record<string, unknown> = {}) {
   };
 }
 
-/** Bodies the page posts to one API path, in order. */
-function posted(page: Page, path: string): Record<string, unknown>[] {
-  const bodies: Record<string, unknown>[] = [];
-  page.on('request', (request: Request) => {
-    if (request.method() === 'POST' && request.url().endsWith(`/veltrano/api/${path}`)) {
-      bodies.push(request.postDataJSON());
-    }
-  });
-  return bodies;
-}
-
-async function answer(page: Page, path: string, body: unknown, status = 200) {
-  await page.route(`**/veltrano/api/${path}`, (route) =>
-    route.fulfill({ status, contentType: 'application/json', body: JSON.stringify(body) }),
-  );
-}
+/** The JSON bodies of captured requests, in order. */
+const bodies = (requests: Request[]) => requests.map((request) => request.postDataJSON());
 
 const loading = (page: Page) => page.locator('ion-loading');
 const search = (page: Page) => page.locator('page-search');
@@ -111,7 +103,7 @@ async function fillSearch(page: Page, screen: Locator) {
 
 /** From a filled search screen to the results dialog with the answer `body`. */
 async function openResults(page: Page, body: unknown): Promise<Locator> {
-  await answer(page, 'empty-legs/create', body);
+  await answerJson(page, 'empty-legs/create', body);
   const screen = await openSearch(page);
   await fillSearch(page, screen);
   await button(screen, 'SEARCH').click();
@@ -119,21 +111,14 @@ async function openResults(page: Page, body: unknown): Promise<Locator> {
   return results(page);
 }
 
-async function expectAlert(page: Page, title: string, message: string, buttons: string[]) {
-  const alert = page.locator('ion-alert');
-  await expect(alert).toBeVisible();
-  await expect(alert.locator('.alert-title')).toHaveText(title);
-  await expect(alert.locator('.alert-message')).toHaveText(message);
-  await expect(alert.locator('.alert-button')).toHaveText(buttons);
-  return alert;
-}
-
-const isDisabled = (scope: Locator) => scope.evaluateAll((all) => all.map((b) => b.disabled));
+/** The `disabled` property of each ion-button in `scope`. */
+const isDisabled = (scope: Locator) =>
+  scope.evaluateAll((all: (HTMLElement & { disabled: boolean })[]) => all.map((b) => b.disabled));
 
 test.describe('quote search', () => {
   test('a signed-in traveller gets from the dashboard to a requested flight', async ({ page }) => {
-    const creates = posted(page, 'empty-legs/create');
-    const stores = posted(page, 'empty-legs/store');
+    const creates = captureRequests(page, 'empty-legs/create', 'POST');
+    const stores = captureRequests(page, 'empty-legs/store', 'POST');
     const screen = await openSearch(page);
     const searchButton = button(screen, 'SEARCH');
     await expect(screen.locator('app-account-button ion-fab-button').first()).toBeVisible();
@@ -156,7 +141,7 @@ test.describe('quote search', () => {
     const answered = page.waitForResponse('**/veltrano/api/empty-legs/create');
     await searchButton.click();
     const answer = await (await answered).json();
-    expect(creates).toEqual([
+    expect(bodies(creates)).toEqual([
       {
         from_id: '1',
         to_id: '5',
@@ -175,7 +160,7 @@ test.describe('quote search', () => {
     const first = answer.first[0];
     await button(dialog.locator('ion-card.offer').first(), 'REQUEST FLIGHT').click();
     await expectAlert(page, 'Your request was send!', 'Wait for the reply of our team', ['OK']);
-    expect(stores).toEqual([
+    expect(bodies(stores)).toEqual([
       {
         from_airport_id: String(first.from_id),
         to_airport_id: String(first.to_id),
@@ -193,8 +178,9 @@ test.describe('quote search', () => {
       'page-dashboard',
     ]);
     await expect(activeScreen(page).locator('.tile', { hasText: 'Logout' })).toBeVisible();
-    const stored = await page.evaluate(() => localStorage.getItem('CapacitorStorage.requestData'));
-    expect(JSON.parse(stored!)).toMatchObject({ message: 'Your request has been received.' });
+    expect(JSON.parse((await stored(page, 'requestData'))!)).toMatchObject({
+      message: 'Your request has been received.',
+    });
 
     // Back on the dialog, every button stays disabled.
     await page.locator('ion-alert .alert-button').click();
@@ -367,8 +353,8 @@ test.describe('results dialog', () => {
     test('each REQUEST FLIGHT sends its own offer; a failure enables every button again', async ({
       page,
     }) => {
-      const stores = posted(page, 'empty-legs/store');
-      await answer(page, 'empty-legs/store', { message: 'down' }, 500);
+      const stores = captureRequests(page, 'empty-legs/store', 'POST');
+      await answerJson(page, 'empty-legs/store', { message: 'down' }, 500);
       const dialog = await openResults(page, {
         first: [offer(1012, { from_id: 19, to_id: 24, date: '2027-03-03', user_seats: 2 })],
         second: [offer(1020, { from_id: '24', to_id: '19', date: '2027-04-04', user_seats: 3 })],
@@ -382,7 +368,7 @@ test.describe('results dialog', () => {
       expect(await stackTags(page)).toEqual(['page-dashboard', 'page-search', 'page-results']);
 
       await page.unroute('**/veltrano/api/empty-legs/store');
-      await answer(page, 'empty-legs/store', { received: true }, 201);
+      await answerJson(page, 'empty-legs/store', { received: true }, 201);
       await button(dialog.locator('ion-card.offer').nth(1), 'REQUEST FLIGHT').click();
       await expectAlert(page, 'Your request was send!', 'Wait for the reply of our team', ['OK']);
       const body = (id: string, from: string, to: string, date: string, seats: string) => ({
@@ -394,23 +380,19 @@ test.describe('results dialog', () => {
         date,
         user_id: '1',
       });
-      expect(stores).toEqual([
+      expect(bodies(stores)).toEqual([
         body('1012', '19', '24', '2027-03-03', '2'),
         body('1020', '24', '19', '2027-04-04', '3'),
       ]);
-      expect(
-        JSON.parse(
-          (await page.evaluate(() => localStorage.getItem('CapacitorStorage.requestData')))!,
-        ),
-      ).toEqual({ received: true });
+      expect(JSON.parse((await stored(page, 'requestData'))!)).toEqual({ received: true });
     });
 
     test('without a stored user the request goes out with an empty user_id and is refused', async ({
       page,
     }) => {
-      const stores = posted(page, 'empty-legs/store');
-      const inquiries = posted(page, 'email/inquire');
-      await answer(page, 'empty-legs/create', { first: [offer(1001)], second: [] });
+      const stores = captureRequests(page, 'empty-legs/store', 'POST');
+      const inquiries = captureRequests(page, 'email/inquire', 'POST');
+      await answerJson(page, 'empty-legs/create', { first: [offer(1001)], second: [] });
       const screen = await openSearch(page);
       await fillSearch(page, screen);
       // The record goes while the search screen is open (a sign-out still on its timer).
@@ -422,7 +404,9 @@ test.describe('results dialog', () => {
       await expect(page.locator('ion-toast').last()).toHaveText(
         'Your request could not be sent. Please try again.',
       );
-      expect(stores).toEqual([expect.objectContaining({ empty_leg_id: '1001', user_id: '' })]);
+      expect(bodies(stores)).toEqual([
+        expect.objectContaining({ empty_leg_id: '1001', user_id: '' }),
+      ]);
       await expect(button(dialog, 'REQUEST FLIGHT')).toHaveJSProperty('disabled', false);
 
       await button(dialog, 'INQUIRE').click();
@@ -441,7 +425,7 @@ test.describe('results dialog', () => {
         'Make sure your data is complete, you must fill in all the fields',
         [],
       );
-      expect(inquiries).toEqual([
+      expect(bodies(inquiries)).toEqual([
         { from_id: '19', to_id: '24', date: expect.stringMatching(/^\d{4}-/), user_id: '' },
       ]);
     });
@@ -470,20 +454,15 @@ test.describe('results dialog', () => {
   });
 
   test('an answer that arrives after the dialog was closed opens nothing', async ({ page }) => {
-    let release: () => void = () => undefined;
-    const held = new Promise<void>((resolve) => (release = resolve));
-    await page.route('**/veltrano/api/empty-legs/store', async (route) => {
-      await held;
-      await route.fulfill({ json: { message: 'stored' } });
-    });
+    const release = await holdRequests(page, 'empty-legs/store', json({ message: 'stored' }));
     const dialog = await openResults(page, { first: [offer(1)], second: [] });
     await button(dialog, 'REQUEST FLIGHT').click();
     await dialog.getByRole('button', { name: 'Close' }).click();
     await expect(activeScreen(page)).toHaveJSProperty('tagName', 'PAGE-SEARCH');
     release();
-    await expect
-      .poll(() => page.evaluate(() => localStorage.getItem('CapacitorStorage.requestData')))
-      .toBe('{"message":"stored"}');
+    await expect.poll(() => stored(page, 'requestData')).toBe('{"message":"stored"}');
+    // The answer is stored before the closed dialog is found to be gone, and then
+    // nothing happens at all: time for a wrong push or alert to show.
     await page.waitForTimeout(500);
     expect(await stackTags(page)).toEqual(['page-dashboard', 'page-search']);
     await expect(page.locator('ion-alert')).toHaveCount(0);
@@ -504,7 +483,7 @@ test.describe('inquiry', () => {
   test('a sent inquiry ends on a new dashboard; the screen beneath keeps SEND disabled', async ({
     page,
   }) => {
-    const inquiries = posted(page, 'email/inquire');
+    const inquiries = captureRequests(page, 'email/inquire', 'POST');
     const screen = await openInquiry(page);
     await expect(screen).toContainText(
       'If the results have not been satisfactory, you can ask for availability to create your own flight.',
@@ -514,6 +493,7 @@ test.describe('inquiry', () => {
     await expect(send).toHaveJSProperty('disabled', true);
     // The hardware back button does nothing here.
     await pressBack(page);
+    // A press the screen ignores leaves no trace to wait for: time for a wrong pop to start.
     await page.waitForTimeout(400);
     expect(await stackTags(page)).toEqual(['page-dashboard', 'page-search', 'page-inquire']);
 
@@ -526,7 +506,7 @@ test.describe('inquiry', () => {
       'OK',
     ]);
     await expect(loading(page)).toHaveCount(0);
-    expect(inquiries).toEqual([
+    expect(bodies(inquiries)).toEqual([
       { from_id: '19', to_id: '24', date: expect.stringMatching(/^\d{4}-\d\d-\d\d/), user_id: '1' },
     ]);
     expect(await stackTags(page)).toEqual([
@@ -535,8 +515,9 @@ test.describe('inquiry', () => {
       'page-inquire',
       'page-dashboard',
     ]);
-    const stored = await page.evaluate(() => localStorage.getItem('CapacitorStorage.inquireData'));
-    expect(JSON.parse(stored!)).toMatchObject({ inquiry: { from_id: 19, to_id: 24, user_id: 1 } });
+    expect(JSON.parse((await stored(page, 'inquireData'))!)).toMatchObject({
+      inquiry: { from_id: 19, to_id: 24, user_id: 1 },
+    });
 
     await page.locator('ion-alert .alert-button').click();
     await expect(page.locator('ion-alert')).toHaveCount(0);
@@ -552,7 +533,7 @@ test.describe('inquiry', () => {
     test('a refused inquiry says "Hey!" without buttons and keeps every choice', async ({
       page,
     }) => {
-      await answer(page, 'email/inquire', { message: 'no' }, 422);
+      await answerJson(page, 'email/inquire', { message: 'no' }, 422);
       const screen = await openInquiry(page);
       // Departure and arrival may be the same airport; the backend judges.
       await chooseAirport(page, screen, 'departure', 'lhr', 'London Heathrow (LHR)');

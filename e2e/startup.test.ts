@@ -1,4 +1,13 @@
-import { FAILED_LOAD, expect, openApp, pressBack, stackTags, test } from './fixtures';
+import {
+  FAILED_LOAD,
+  expect,
+  expectAlert,
+  holdRequests,
+  openApp,
+  pressBack,
+  stackTags,
+  test,
+} from './fixtures';
 
 /** Records when the splash overlay enters and leaves the document. */
 function watchSplash(page: import('@playwright/test').Page) {
@@ -48,7 +57,12 @@ test.describe('start-up', () => {
     // Beneath it the dashboard is already built.
     await expect(page.locator('page-dashboard .tile')).toHaveCount(4);
     await expect(overlay).toHaveCount(0, { timeout: 8000 });
-    await page.waitForTimeout(1500);
+    // The home answer is the last thing that could bring the overlay back: wait until it is shown.
+    await expect(page.locator('page-dashboard swiper-slide')).toHaveCount(5);
+    await expect(page.locator('page-dashboard swiper-slide img').first()).toHaveAttribute(
+      'src',
+      /\/veltrano\/media\/carousel-1\.jpg$/,
+    );
     const log = await splashLog(page);
     expect(log.added).toHaveLength(1);
     expect(log.removed).toHaveLength(1);
@@ -58,23 +72,17 @@ test.describe('start-up', () => {
     // The home request went out while the overlay was still up.
     expect(log.homeRequestedAt).toBeGreaterThan(0);
     expect(log.homeRequestedAt).toBeLessThan(log.removed[0]);
-    await expect(page.locator('page-dashboard swiper-slide')).toHaveCount(5);
-    await expect(page.locator('page-dashboard swiper-slide img').first()).toHaveAttribute(
-      'src',
-      /\/veltrano\/media\/carousel-1\.jpg$/,
-    );
   });
 
   test('a slow home answer neither delays the overlay nor brings it back', async ({ page }) => {
     await watchSplash(page);
-    await page.route('**/veltrano/api/home', async (route) => {
-      await new Promise((r) => setTimeout(r, 5000));
-      await route.continue();
-    });
+    // Held until the overlay has lifted: as slow as an answer can be.
+    const release = await holdRequests(page, 'home');
     await page.goto('/');
     await expect(page.locator('app-splash-overlay')).toHaveCount(0, { timeout: 4500 });
     await expect(page.locator('page-dashboard .carousel')).toHaveCount(0);
-    await expect(page.locator('page-dashboard swiper-slide')).toHaveCount(5, { timeout: 8000 });
+    release();
+    await expect(page.locator('page-dashboard swiper-slide')).toHaveCount(5);
     const log = await splashLog(page);
     expect(log.added).toHaveLength(1);
     expect(log.removed).toHaveLength(1);
@@ -102,13 +110,14 @@ test.describe('start-up', () => {
         );
         await page.goto('/');
         await expect(page.locator('app-splash-overlay')).toHaveCount(0, { timeout: 4500 });
-        await page.waitForTimeout(500);
+        // The failure went to the debug log: the answer has been dealt with.
+        await expect
+          .poll(() => consoleLines.some((line) => /error|fail|http/i.test(line)))
+          .toBe(true);
         await expect(page.locator('page-dashboard .carousel')).toHaveCount(0);
         await expect(page.locator('page-dashboard .tile')).toHaveCount(4);
         const log = await splashLog(page);
         expect(log.removed).toHaveLength(1);
-        // The failure went to the debug log.
-        expect(consoleLines.some((line) => /error|fail|http/i.test(line))).toBe(true);
       });
     }
   });
@@ -155,10 +164,7 @@ test.describe('hardware back button', () => {
   }) => {
     await openApp(page);
     await pressBack(page);
-    const alert = page.locator('ion-alert');
-    await expect(alert.locator('.alert-title')).toHaveText('Hey!');
-    await expect(alert.locator('.alert-message')).toHaveText('Do you want to close the app?');
-    await expect(alert.locator('.alert-button')).toHaveText(['No', 'Yes']);
+    const alert = await expectAlert(page, 'Hey!', 'Do you want to close the app?', ['No', 'Yes']);
     await alert.getByRole('button', { name: 'No' }).click();
     await expect(alert).toHaveCount(0);
     expect(consoleLines).toContain('Application exit prevented!');
@@ -186,11 +192,23 @@ test.describe('hardware back button', () => {
   });
 
   test('is in force during the splash and pops a pushed screen', async ({ page }) => {
+    // Ionic installs its listener in an idle callback after start: note when it does.
+    await page.addInitScript(() => {
+      const add = EventTarget.prototype.addEventListener;
+      EventTarget.prototype.addEventListener = function (this: EventTarget, ...args) {
+        if (this === document && args[0] === 'backbutton') {
+          (window as unknown as { __backListener: boolean }).__backListener = true;
+        }
+        return add.apply(this, args);
+      } as typeof add;
+    });
     await page.goto('/');
     await expect(page.locator('page-dashboard .tile')).toHaveCount(4);
     await page.waitForFunction(() => performance.getEntriesByName('veltrano:ready').length > 0);
-    // Ionic installs its listener in an idle callback after start.
-    await page.waitForTimeout(300);
+    await page.waitForFunction(
+      () => (window as unknown as { __backListener?: boolean }).__backListener === true,
+    );
+    await expect(page.locator('app-splash-overlay')).toBeAttached();
     await pressBack(page);
     await expect(page.locator('ion-alert .alert-title')).toHaveText('Hey!');
   });

@@ -1,6 +1,6 @@
-import { Page, Route } from '@playwright/test';
+import { Page } from '@playwright/test';
 
-import { FAILED_LOAD, expect, openApp, stackTags, test } from './fixtures';
+import { FAILED_LOAD, expect, json, openApp, stackTags, test } from './fixtures';
 import { VECTORS, Vector, vectorNamed } from './xss-vectors';
 
 /**
@@ -18,7 +18,11 @@ import { VECTORS, Vector, vectorNamed } from './xss-vectors';
 const CSP_VIOLATION = /Content Security Policy|Refused to /;
 test.use({ allowedConsoleErrors: [new RegExp(`${FAILED_LOAD.source}|${CSP_VIOLATION.source}`)] });
 
-/** Time for late payloads (picture errors, focus, animations) to fire before the checks. */
+/**
+ * Time for late payloads (timers, focus, media errors) to fire before the checks. A payload
+ * that was made harmless leaves nothing to wait for, so this budget stays on top of the
+ * signals awaited first (pictures settled, animations ended).
+ */
 const SETTLE_MS = 1000;
 
 const SAFE_TAGS = [
@@ -104,9 +108,6 @@ async function openWatched(page: Page, withoutCsp: boolean): Promise<Watch> {
   return watch;
 }
 
-const json = (body: unknown) => (route: Route) =>
-  route.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify(body) });
-
 /** Names the vectors that a list of offending addresses or markup points at. */
 function named(findings: string[]): string[] {
   return findings.map((finding) => {
@@ -117,6 +118,29 @@ function named(findings: string[]): string[] {
 
 /** What no payload may have done, checked once the screen has settled. */
 async function expectNothingHappened(page: Page, watch: Watch, withoutCsp: boolean) {
+  // Every picture in the backend's markup has loaded or failed (an error handler left in
+  // would have had its turn) and no animation in it is still running.
+  await page.waitForFunction(
+    () => {
+      const inRichText = (el: Element) => el.closest('.rich-text') !== null;
+      return (
+        Array.from(document.images)
+          .filter(inRichText)
+          .every((img) => img.complete) &&
+        document
+          .getAnimations()
+          .every(
+            (animation) =>
+              animation.playState !== 'running' ||
+              !(animation.effect instanceof KeyframeEffect) ||
+              !animation.effect.target ||
+              !inRichText(animation.effect.target),
+          )
+      );
+    },
+    null,
+    { polling: 100 },
+  );
   await page.waitForTimeout(SETTLE_MS);
   const state = await page.evaluate(() => {
     const w = window as unknown as { __xss?: unknown; __violations: string[] };
