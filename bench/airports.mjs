@@ -13,54 +13,38 @@
 //     software, so frame rates are for comparing builds, not phones.
 // Usage: node bench/airports.mjs [--skip-build] [--dist DIR] [--rounds 7] [--cpu-throttle 1]
 // Prints figures only; it never fails on a timing.
-import { spawn } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { pathToFileURL } from 'node:url';
-import { chromium } from 'playwright-core';
+import { chromium } from '@playwright/test';
 
 import { CHROMIUM_MISSING, findChromium } from '../scripts/find-chromium.mjs';
-import { repoRoot } from './blank-app.mjs';
+import { LAUNCH_ARGS, commandLine, repoRoot, run } from './lib.mjs';
 
 const USAGE =
   'Usage: node bench/airports.mjs [--skip-build] [--dist DIR] [--rounds N] [--cpu-throttle RATE]';
 
-function parseArgs(argv) {
-  const opts = {
+const opts = commandLine(
+  USAGE,
+  {
     skipBuild: false,
     dist: path.join(os.tmpdir(), 'veltrano-bench-airports'),
     rounds: 7,
     cpuThrottle: 1,
-  };
-  for (let i = 0; i < argv.length; i++) {
-    const [flag, inline] = argv[i].includes('=') ? argv[i].split(/=(.*)/s) : [argv[i]];
-    const value = () => {
-      const v = inline ?? argv[++i];
-      if (v === undefined) throw new Error(`${flag} needs a value\n${USAGE}`);
-      return v;
-    };
-    if (flag === '--skip-build') opts.skipBuild = true;
-    else if (flag === '--dist') opts.dist = path.resolve(value());
-    else if (flag === '--rounds') opts.rounds = Number(value());
-    else if (flag === '--cpu-throttle') opts.cpuThrottle = Number(value());
-    else if (flag === '--help' || flag === '-h') {
-      console.log(USAGE);
-      process.exit(0);
-    } else throw new Error(`Unknown argument ${argv[i]}\n${USAGE}`);
-  }
-  if (!Number.isInteger(opts.rounds) || opts.rounds < 1) throw new Error(`--rounds: ${USAGE}`);
-  if (!(opts.cpuThrottle >= 1)) throw new Error(`--cpu-throttle must be 1 or more\n${USAGE}`);
-  return opts;
-}
-
-let opts;
-try {
-  opts = parseArgs(process.argv.slice(2));
-} catch (err) {
-  console.error(err.message);
-  process.exit(2);
-}
+  },
+  {
+    '--skip-build': { key: 'skipBuild' },
+    '--dist': { key: 'dist', value: (text) => path.resolve(text) },
+    '--rounds': { key: 'rounds', value: Number },
+    '--cpu-throttle': { key: 'cpuThrottle', value: Number },
+  },
+  (o) => {
+    if (!Number.isInteger(o.rounds) || o.rounds < 1) return '--rounds must be a positive integer';
+    if (!(o.cpuThrottle >= 1)) return '--cpu-throttle must be 1 or more';
+    return undefined;
+  },
+);
 
 const KEYSTROKE_LIST = 10_000;
 const OPEN_SIZES = [100, 1_000, 3_000];
@@ -73,27 +57,6 @@ const PHONE = {
   userAgent:
     'Mozilla/5.0 (Linux; Android 14; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/130.0.0.0 Mobile Safari/537.36',
 };
-const LAUNCH_ARGS = [
-  '--disable-gpu',
-  '--disable-background-networking',
-  '--disable-component-update',
-  '--disable-sync',
-  '--no-first-run',
-];
-
-function run(cmd, argv) {
-  return new Promise((resolve, reject) => {
-    const child = spawn(cmd, argv, {
-      cwd: repoRoot,
-      stdio: ['ignore', 'inherit', 'inherit'],
-      env: { ...process.env, NG_CLI_ANALYTICS: 'false' },
-    });
-    child.on('error', reject);
-    child.on('close', (code) =>
-      code === 0 ? resolve() : reject(new Error(`${cmd} ${argv.join(' ')} exited ${code}`)),
-    );
-  });
-}
 
 // Airport-like names from a fixed seed, so every run filters the same list.
 function airports(count) {
@@ -129,7 +92,9 @@ const ms = (x) => (Number.isFinite(x) ? x.toFixed(1).padStart(8) : '     n/a');
 // when the departure select's options reach a count, and when an action sheet
 // is first laid out and when it has been presented.
 const PROBE = () => {
-  const probe = (window.__probe = { keyAt: 0, clickAt: 0, sheetFrameAt: 0, sheetPresentedAt: 0 });
+  /** @type {Record<string, any>} */
+  const probe = { keyAt: 0, clickAt: 0, sheetFrameAt: 0, sheetPresentedAt: 0 };
+  window.__probe = probe;
   const afterFrame = (done) =>
     requestAnimationFrame(() => {
       const channel = new MessageChannel();
@@ -142,7 +107,7 @@ const PROBE = () => {
     'click',
     (e) => {
       // The first click of a tap counts: a label inside the select clicks again later.
-      if (e.target.closest?.('.departure-select') && !probe.clickAt) {
+      if (/** @type {Element} */ (e.target).closest?.('.departure-select') && !probe.clickAt) {
         probe.clickAt = performance.now();
       }
     },

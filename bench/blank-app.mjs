@@ -2,7 +2,6 @@
 // yardstick our bundle size and start-up time are compared against.
 // Usage as a module: `const dir = await blankAppBrowserDir()`; run directly to
 // (re)build it and print the folder: `node bench/blank-app.mjs [--rebuild]`.
-import { spawn } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import { existsSync, readFileSync } from 'node:fs';
 import { mkdir, rm, symlink, writeFile, readFile, lstat } from 'node:fs/promises';
@@ -10,7 +9,8 @@ import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-export const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+import { commandLine, repoRoot, run } from './lib.mjs';
+
 const nodeModules = path.join(repoRoot, 'node_modules');
 export const blankRoot = path.join(os.tmpdir(), 'veltrano-bench-blank');
 const browserDir = path.join(blankRoot, 'dist', 'blank', 'browser');
@@ -207,25 +207,6 @@ export class HomePage {}
   };
 }
 
-function run(cmd, args, cwd) {
-  return new Promise((resolve, reject) => {
-    const child = spawn(cmd, args, {
-      cwd,
-      stdio: ['ignore', 'pipe', 'pipe'],
-      env: { ...process.env, NG_CLI_ANALYTICS: 'false', NG_FORCE_TTY: 'false', CI: 'true' },
-    });
-    let out = '';
-    child.stdout.on('data', (d) => (out += d));
-    child.stderr.on('data', (d) => (out += d));
-    child.on('error', reject);
-    child.on('close', (code) =>
-      code === 0
-        ? resolve(out)
-        : reject(new Error(`${cmd} ${args.join(' ')} failed in ${cwd} (exit ${code}):\n${out}`)),
-    );
-  });
-}
-
 /** Runs `ng build` (production) for the blank app, once per set of sources and versions. */
 export async function blankAppBrowserDir({ rebuild = false, log = console.error } = {}) {
   if (!existsSync(path.join(nodeModules, '@angular/cli/bin/ng.js'))) {
@@ -259,19 +240,24 @@ export async function blankAppBrowserDir({ rebuild = false, log = console.error 
   if (existing && !existing.isSymbolicLink()) await rm(link, { recursive: true, force: true });
   if (!existing || !existing.isSymbolicLink()) await symlink(nodeModules, link, 'dir');
 
-  await run(
-    process.execPath,
-    [path.join(nodeModules, '@angular/cli/bin/ng.js'), 'build'],
-    blankRoot,
-  );
+  await run(process.execPath, [path.join(nodeModules, '@angular/cli/bin/ng.js'), 'build'], {
+    cwd: blankRoot,
+    quiet: true,
+    env: { NG_FORCE_TTY: 'false', CI: 'true' },
+  });
   if (!existsSync(indexHtml)) throw new Error(`blank build finished but ${indexHtml} is missing`);
   await writeFile(stampFile, stamp);
   return browserDir;
 }
 
 if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
+  const { rebuild } = commandLine(
+    'Usage: node bench/blank-app.mjs [--rebuild]',
+    { rebuild: false },
+    { '--rebuild': { key: 'rebuild' } },
+  );
   try {
-    console.log(await blankAppBrowserDir({ rebuild: process.argv.includes('--rebuild') }));
+    console.log(await blankAppBrowserDir({ rebuild }));
   } catch (err) {
     console.error(err.message);
     process.exit(1);

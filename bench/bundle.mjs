@@ -1,37 +1,19 @@
 // Start-up JS weight of our demo build against a blank Ionic Angular app.
 // Usage: node bench/bundle.mjs [--skip-build]
 // Prints figures only; it never fails on a size.
-import { spawn } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { readFile, readdir } from 'node:fs/promises';
 import path from 'node:path';
 import { brotliCompressSync, constants as zlib } from 'node:zlib';
-import { blankAppBrowserDir, repoRoot } from './blank-app.mjs';
+import { blankAppBrowserDir } from './blank-app.mjs';
+import { commandLine, repoRoot, run } from './lib.mjs';
 
-const args = process.argv.slice(2);
-const unknown = args.filter((a) => a !== '--skip-build');
-if (unknown.length) {
-  console.error(
-    `Unknown argument(s): ${unknown.join(' ')}\nUsage: node bench/bundle.mjs [--skip-build]`,
-  );
-  process.exit(2);
-}
-const skipBuild = args.includes('--skip-build');
+const { skipBuild } = commandLine(
+  'Usage: node bench/bundle.mjs [--skip-build]',
+  { skipBuild: false },
+  { '--skip-build': { key: 'skipBuild' } },
+);
 const oursDir = path.join(repoRoot, 'dist', 'veltrano', 'browser');
-
-function run(cmd, argv, cwd) {
-  return new Promise((resolve, reject) => {
-    const child = spawn(cmd, argv, {
-      cwd,
-      stdio: ['ignore', 'inherit', 'inherit'],
-      env: { ...process.env, NG_CLI_ANALYTICS: 'false' },
-    });
-    child.on('error', reject);
-    child.on('close', (code) =>
-      code === 0 ? resolve() : reject(new Error(`${cmd} ${argv.join(' ')} exited ${code}`)),
-    );
-  });
-}
 
 function attr(tag, name) {
   const m = tag.match(new RegExp(`\\s${name}\\s*=\\s*(?:"([^"]*)"|'([^']*)'|([^\\s>]+))`, 'i'));
@@ -136,7 +118,7 @@ async function attempt(name, fn) {
 await attempt('ours', async () => {
   if (!skipBuild) {
     console.error('Building our app: npx ng build --configuration demo');
-    await run('npx', ['ng', 'build', '--configuration', 'demo'], repoRoot);
+    await run('npx', ['ng', 'build', '--configuration', 'demo']);
   }
   return oursDir;
 });

@@ -2,7 +2,6 @@
 // Usage: node bench/startup.mjs [--runs 5] [--skip-build] [--tiles-selector 'page-dashboard .tile img']
 //                               [--path /] [--timeout 30000] [--backend demo-backend/app.mjs]
 // Prints figures only; it never fails on a timing.
-import { spawn } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { mkdtemp, readFile, readdir, rm } from 'node:fs/promises';
 import http from 'node:http';
@@ -10,88 +9,48 @@ import os from 'node:os';
 import path from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { brotliCompressSync, constants as zlib } from 'node:zlib';
-import { chromium } from 'playwright-core';
+import { chromium } from '@playwright/test';
 import { CHROMIUM_MISSING, findChromium } from '../scripts/find-chromium.mjs';
-import { blankAppBrowserDir, repoRoot } from './blank-app.mjs';
+import { blankAppBrowserDir } from './blank-app.mjs';
+import { LAUNCH_ARGS, commandLine, repoRoot, run } from './lib.mjs';
 
 const USAGE =
   'Usage: node bench/startup.mjs [--runs N] [--skip-build] [--tiles-selector CSS] [--path /route] [--timeout ms] [--backend FILE]';
 
-function parseArgs(argv) {
-  const opts = {
+const opts = commandLine(
+  USAGE,
+  {
     runs: 5,
     skipBuild: false,
     tilesSelector: 'page-dashboard .tile img',
     path: '/',
     timeout: 30000,
+    /** @type {string | null} */
     backend: null,
-  };
-  for (let i = 0; i < argv.length; i++) {
-    const a = argv[i];
-    const [flag, inline] =
-      a.startsWith('--') && a.includes('=')
-        ? [a.slice(0, a.indexOf('=')), a.slice(a.indexOf('=') + 1)]
-        : [a, undefined];
-    const value = () => {
-      const v = inline ?? argv[++i];
-      if (v === undefined) throw new Error(`${flag} needs a value\n${USAGE}`);
-      return v;
-    };
-    if (flag === '--skip-build') opts.skipBuild = true;
-    else if (flag === '--runs') opts.runs = Number(value());
-    else if (flag === '--tiles-selector') opts.tilesSelector = value();
-    else if (flag === '--path') opts.path = value();
-    else if (flag === '--timeout') opts.timeout = Number(value());
-    else if (flag === '--backend') opts.backend = path.resolve(value());
-    else if (flag === '--help' || flag === '-h') {
-      console.log(USAGE);
-      process.exit(0);
-    } else throw new Error(`Unknown argument ${a}\n${USAGE}`);
-  }
-  if (!Number.isInteger(opts.runs) || opts.runs < 1)
-    throw new Error(`--runs must be a positive integer\n${USAGE}`);
-  if (!(opts.timeout > 0)) throw new Error(`--timeout must be a positive number of ms\n${USAGE}`);
-  if (!opts.path.startsWith('/')) opts.path = `/${opts.path}`;
-  return opts;
-}
-
-let opts;
-try {
-  opts = parseArgs(process.argv.slice(2));
-} catch (err) {
-  console.error(err.message);
-  process.exit(2);
-}
+  },
+  {
+    '--skip-build': { key: 'skipBuild' },
+    '--runs': { key: 'runs', value: Number },
+    '--tiles-selector': { key: 'tilesSelector', value: String },
+    '--path': { key: 'path', value: (text) => (text.startsWith('/') ? text : `/${text}`) },
+    '--timeout': { key: 'timeout', value: Number },
+    '--backend': { key: 'backend', value: (text) => path.resolve(text) },
+  },
+  (o) => {
+    if (!Number.isInteger(o.runs) || o.runs < 1) return '--runs must be a positive integer';
+    if (!(o.timeout > 0)) return '--timeout must be a positive number of ms';
+    return undefined;
+  },
+);
 
 const oursDir = path.join(repoRoot, 'dist', 'veltrano', 'browser');
 const backendFile = opts.backend ?? path.join(repoRoot, 'demo-backend', 'app.mjs');
-const LAUNCH_ARGS = [
-  '--disable-gpu',
-  '--disable-background-networking',
-  '--disable-component-update',
-  '--disable-sync',
-  '--no-first-run',
-];
 const PHONE = {
   viewport: { width: 390, height: 844 },
   deviceScaleFactor: 3,
   isMobile: true,
   hasTouch: true,
 };
-
-function run(cmd, argv, cwd) {
-  return new Promise((resolve, reject) => {
-    const child = spawn(cmd, argv, {
-      cwd,
-      stdio: ['ignore', 'inherit', 'inherit'],
-      env: { ...process.env, NG_CLI_ANALYTICS: 'false' },
-    });
-    child.on('error', reject);
-    child.on('close', (code) =>
-      code === 0 ? resolve() : reject(new Error(`${cmd} ${argv.join(' ')} exited ${code}`)),
-    );
-  });
-}
 
 const TYPES = {
   '.html': 'text/html; charset=utf-8',
@@ -176,9 +135,9 @@ async function startStaticServer(dir) {
   });
   await new Promise((resolve, reject) => {
     server.once('error', reject);
-    server.listen(0, '127.0.0.1', resolve);
+    server.listen(0, '127.0.0.1', () => resolve(undefined));
   });
-  const { port } = server.address();
+  const { port } = /** @type {import('node:net').AddressInfo} */ (server.address());
   return {
     url: `http://127.0.0.1:${port}`,
     close: () => new Promise((r) => server.close(() => r())),
@@ -312,7 +271,7 @@ try {
   if (!opts.skipBuild) {
     console.error('Building our app: npx ng build --configuration demo');
     try {
-      await run('npx', ['ng', 'build', '--configuration', 'demo'], repoRoot);
+      await run('npx', ['ng', 'build', '--configuration', 'demo']);
     } catch (err) {
       console.error(`our build failed (${err.message}); measuring what is there`);
     }

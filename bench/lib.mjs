@@ -1,0 +1,113 @@
+// Shared by the benchmarks: the repository root, child processes and command-line options.
+import { spawn } from 'node:child_process';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+export const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+
+/** Chromium switches that keep background work out of the measurements (as in the e2e config). */
+export const LAUNCH_ARGS = [
+  '--disable-gpu',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+  '--no-first-run',
+];
+
+/**
+ * Runs a command to its end, rejecting on a non-zero exit. Its output goes to
+ * this process's, or with `quiet` is collected, resolved with, and put into
+ * the error on failure.
+ * @param {string} command
+ * @param {string[]} args
+ * @param {{ cwd?: string, quiet?: boolean, env?: Record<string, string> }} [options]
+ * @returns {Promise<string>}
+ */
+export function run(command, args, { cwd = repoRoot, quiet = false, env = {} } = {}) {
+  return new Promise((resolve, reject) => {
+    const child = spawn(command, args, {
+      cwd,
+      stdio: ['ignore', quiet ? 'pipe' : 'inherit', quiet ? 'pipe' : 'inherit'],
+      env: { ...process.env, NG_CLI_ANALYTICS: 'false', ...env },
+    });
+    let output = '';
+    child.stdout?.on('data', (chunk) => (output += chunk));
+    child.stderr?.on('data', (chunk) => (output += chunk));
+    child.on('error', reject);
+    child.on('close', (code) => {
+      if (code === 0) resolve(output);
+      else {
+        const where = cwd === repoRoot ? '' : ` in ${cwd}`;
+        const shown = quiet ? `:\n${output}` : '';
+        reject(new Error(`${command} ${args.join(' ')} failed${where} (exit ${code})${shown}`));
+      }
+    });
+  });
+}
+
+/**
+ * @typedef {object} Flag
+ * @property {string} key  the option it sets
+ * @property {(text: string) => unknown} [value]  reads its value; a flag without one is a switch
+ */
+
+/**
+ * Reads `--switch`, `--flag value` and `--flag=value` over `defaults`.
+ * Throws on an unknown flag or a missing value; `--help` and `-h` give `{ help: true }`.
+ * @template {Record<string, unknown>} T
+ * @param {string[]} argv
+ * @param {T} defaults
+ * @param {Record<string, Flag>} flags
+ * @returns {T & { help?: boolean }}
+ */
+export function parseArgs(argv, defaults, flags) {
+  /** @type {Record<string, unknown>} */
+  const options = { ...defaults };
+  for (let i = 0; i < argv.length; i++) {
+    const arg = argv[i];
+    const eq = arg.startsWith('--') ? arg.indexOf('=') : -1;
+    const [name, inline] = eq > 0 ? [arg.slice(0, eq), arg.slice(eq + 1)] : [arg, undefined];
+    if (name === '--help' || name === '-h') return { ...defaults, help: true };
+    const flag = flags[name];
+    if (!flag) throw new Error(`Unknown argument ${arg}`);
+    if (!flag.value) {
+      if (inline !== undefined) throw new Error(`${name} takes no value`);
+      options[flag.key] = true;
+      continue;
+    }
+    const text = inline ?? argv[++i];
+    if (text === undefined) throw new Error(`${name} needs a value`);
+    options[flag.key] = flag.value(text);
+  }
+  return /** @type {T} */ (options);
+}
+
+/**
+ * The options of this process's command line: prints `usage` and exits, with
+ * 0 for `--help`, or with 2 when an argument is wrong or `check` returns a complaint.
+ * @template {Record<string, unknown>} T
+ * @param {string} usage
+ * @param {T} defaults
+ * @param {Record<string, Flag>} flags
+ * @param {(options: T) => string | undefined} [check]
+ * @returns {T}
+ */
+export function commandLine(usage, defaults, flags, check = () => undefined) {
+  let options;
+  try {
+    options = parseArgs(process.argv.slice(2), defaults, flags);
+  } catch (err) {
+    console.error(`${err.message}\n${usage}`);
+    process.exit(2);
+  }
+  if (options.help) {
+    console.log(usage);
+    process.exit(0);
+  }
+  const complaint = check(options);
+  if (complaint) {
+    console.error(`${complaint}\n${usage}`);
+    process.exit(2);
+  }
+  return options;
+}

@@ -1,0 +1,9 @@
+// What the benchmarks' init scripts leave on the page's window for them to read back.
+interface Window {
+  /** bench/airports.mjs: marks and helpers of its probe. */
+  __probe: Record<string, any>;
+  /** bench/startup.mjs: first contentful paint and the moment the tiles were laid out. */
+  __fcp: number | null;
+  __tilesAt: number | null;
+  __fcpError?: string;
+}
