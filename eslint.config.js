@@ -1,11 +1,25 @@
 // @ts-check
 const eslint = require('@eslint/js');
+const globals = require('globals');
 const tseslint = require('typescript-eslint');
 const angular = require('angular-eslint');
 
 module.exports = tseslint.config(
   {
-    files: ['**/*.ts'],
+    ignores: [
+      'dist/',
+      'out-tsc/',
+      '.angular/',
+      'test-results/',
+      'playwright-report/',
+      'src/assets/',
+      'scripts/pictures/',
+      'demo-backend/media/',
+      'demo-backend/data/',
+    ],
+  },
+  {
+    files: ['src/**/*.ts'],
     extends: [
       eslint.configs.recommended,
       ...tseslint.configs.recommended,
@@ -41,8 +55,35 @@ module.exports = tseslint.config(
     },
   },
   {
-    files: ['**/*.html'],
+    files: ['src/**/*.html'],
     extends: [...angular.configs.templateRecommended, ...angular.configs.templateAccessibility],
     rules: {},
+  },
+  // End-to-end tests and the configuration files at the root: TypeScript run by Node.
+  {
+    files: ['e2e/**/*.ts', '*.ts'],
+    extends: [
+      eslint.configs.recommended,
+      ...tseslint.configs.recommended,
+      ...tseslint.configs.stylistic,
+    ],
+    languageOptions: { globals: globals.node },
+  },
+  // Plain JavaScript for Node: the demo backend, the benchmarks, the scripts, this file.
+  {
+    files: ['**/*.js', '**/*.mjs', '**/*.cjs'],
+    extends: [eslint.configs.recommended],
+    languageOptions: { globals: globals.node },
+    // `const { secret, ...rest } = row` is how a member is left out of a copy.
+    rules: { 'no-unused-vars': ['error', { ignoreRestSiblings: true }] },
+  },
+  {
+    files: ['eslint.config.js'],
+    languageOptions: { sourceType: 'commonjs' },
+  },
+  // The benchmarks hand functions to the page, which run there with the browser's globals.
+  {
+    files: ['bench/**/*.mjs'],
+    languageOptions: { globals: { ...globals.node, ...globals.browser } },
   },
 );

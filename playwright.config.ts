@@ -1,6 +1,5 @@
 import { defineConfig, devices } from '@playwright/test';
 
-// @ts-expect-error plain ES module shared with the scripts
 import { CHROMIUM_MISSING, findChromium } from './scripts/find-chromium.mjs';
 
 const executablePath: string | undefined = findChromium();

@@ -1450,6 +1450,7 @@ function aboutInline() {
       [1, '#ffe7b8', 0],
     ]) +
     blur('b6a', 6);
+  /** @type {[number, number, string][]} x, scale, colour */
   const crew = [
     [300, 1.0, NAVY],
     [380, 0.96, NAVY2],

@@ -1,5 +1,6 @@
-// Runs every test: unit (Vitest), demo backend (node:test), then end-to-end
-// (Playwright, Chromium, phone viewport) against the production-optimised demo build.
+// Runs every check: lint and type-check, then unit tests (Vitest), demo backend
+// tests (node:test), then end-to-end (Playwright, Chromium, phone viewport)
+// against the production-optimised demo build.
 import { spawn } from 'node:child_process';
 
 import { CHROMIUM_MISSING, findChromium } from './find-chromium.mjs';
@@ -9,12 +10,38 @@ if (!findChromium()) {
   process.exit(1);
 }
 
-// Each runner's summary line gives its count of passed tests, summed at the end.
+/**
+ * Each runner's summary line gives its count of passed tests, summed at the end;
+ * the checks and the build count none.
+ * @type {{ label: string, command: string, args: string[], summary: RegExp | null }[]}
+ */
 const steps = [
-  ['unit tests', 'npx', ['ng', 'test', '--watch=false'], /Tests\s+(\d+) passed/],
-  ['demo backend tests', 'node', ['--test', 'demo-backend/'], /# pass (\d+)/],
-  ['demo build', 'npx', ['ng', 'build', '--configuration', 'demo'], null],
-  ['end-to-end tests', 'npx', ['playwright', 'test'], /(\d+) passed/],
+  { label: 'lint', command: 'npm', args: ['run', '--silent', 'lint'], summary: null },
+  { label: 'type-check', command: 'npm', args: ['run', '--silent', 'typecheck'], summary: null },
+  {
+    label: 'unit tests',
+    command: 'npx',
+    args: ['ng', 'test', '--watch=false'],
+    summary: /Tests\s+(\d+) passed/,
+  },
+  {
+    label: 'demo backend tests',
+    command: 'node',
+    args: ['--test', 'demo-backend/'],
+    summary: /# pass (\d+)/,
+  },
+  {
+    label: 'demo build',
+    command: 'npx',
+    args: ['ng', 'build', '--configuration', 'demo'],
+    summary: null,
+  },
+  {
+    label: 'end-to-end tests',
+    command: 'npx',
+    args: ['playwright', 'test'],
+    summary: /(\d+) passed/,
+  },
 ];
 
 function run(command, args) {
@@ -31,7 +58,7 @@ function run(command, args) {
 }
 
 let passed = 0;
-for (const [label, command, args, summary] of steps) {
+for (const { label, command, args, summary } of steps) {
   console.log(`\n=== ${label}: ${command} ${args.join(' ')}`);
   const { status, output } = await run(command, args);
   if (status !== 0) {
