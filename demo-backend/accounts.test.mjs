@@ -3,7 +3,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { Writable } from 'node:stream';
-import { after, before, describe, test } from 'node:test';
+import { describe, test } from 'node:test';
 import Database from 'better-sqlite3';
 import { DEMO_USER } from './app.mjs';
 import { buildTestServer, post } from './testing.mjs';
@@ -22,30 +22,49 @@ const newTraveller = (overrides = {}) => ({
   ...overrides,
 });
 
-describe('accounts', () => {
-  let app;
-  let dir;
-  let dbFile;
-  // Every answer given in this file, checked at the end for leaked secrets.
+const SECRETS = [
+  DEMO_USER.password,
+  NEW_PASSWORD,
+  'password_hash',
+  'scrypt$',
+  '"password"',
+  'salt',
+];
+
+/**
+ * A server of its own on a fresh database file, closed after the test. Every
+ * answer it gives is kept, and checked for leaked secrets when it closes.
+ */
+async function accounts(t) {
+  const dir = mkdtempSync(join(tmpdir(), 'veltrano-accounts-'));
+  const dbFile = join(dir, 'test.sqlite');
+  const app = await buildTestServer({ dbFile });
   const answers = [];
+  t.after(async () => {
+    await app.close();
+    rmSync(dir, { recursive: true, force: true });
+    for (const text of answers) {
+      for (const secret of SECRETS)
+        assert.ok(!text.includes(secret), `answer ${text} has ${secret}`);
+    }
+  });
   const call = async (path, body) => {
     const res = await post(app, path, body);
     answers.push(res.raw);
     return res;
   };
+  const inject = async (options) => {
+    const res = await app.inject(options);
+    answers.push(res.body);
+    return res;
+  };
+  return { app, dbFile, answers, call, inject };
+}
 
-  before(async () => {
-    dir = mkdtempSync(join(tmpdir(), 'veltrano-accounts-'));
-    dbFile = join(dir, 'test.sqlite');
-    app = await buildTestServer({ dbFile });
-  });
-  after(async () => {
-    await app.close();
-    rmSync(dir, { recursive: true, force: true });
-  });
-
+describe('accounts', () => {
   describe('login', () => {
-    test('the demo account signs in, whatever the letter case of the address', async () => {
+    test('the demo account signs in, whatever the letter case of the address', async (t) => {
+      const { call } = await accounts(t);
       for (const email of [DEMO_USER.email, DEMO_USER.email.toUpperCase()]) {
         const { status, body } = await call('login', { email, password: DEMO_USER.password });
         assert.equal(status, 200);
@@ -56,7 +75,8 @@ describe('accounts', () => {
       }
     });
 
-    test('a wrong password and an unknown address get the same 401', async () => {
+    test('a wrong password and an unknown address get the same 401', async (t) => {
+      const { call } = await accounts(t);
       const wrongPassword = await call('login', {
         email: DEMO_USER.email,
         password: 'veltrano2027',
@@ -71,7 +91,8 @@ describe('accounts', () => {
       assert.equal(typeof unknown.body.message, 'string');
     });
 
-    test('a blank or missing field, or one that is not text, is a 422', async () => {
+    test('a blank or missing field, or one that is not text, is a 422', async (t) => {
+      const { call } = await accounts(t);
       for (const body of [
         { email: '', password: 'x' },
         { email: '   ', password: 'x' },
@@ -88,15 +109,14 @@ describe('accounts', () => {
   });
 
   describe('register', () => {
-    let registered;
-
-    test('creates an account that is signed in and can sign in again', async () => {
+    test('creates an account that is signed in and can sign in again', async (t) => {
+      const { call } = await accounts(t);
       const { status, body } = await call('register', newTraveller());
       assert.equal(status, 201);
       assert.deepEqual(Object.keys(body.user).sort(), USER_KEYS);
       assert.equal(body.user.email, 'priya.raman@example.com');
       assert.equal(body.user.last_name, 'Raman');
-      registered = body.user;
+      const registered = body.user;
 
       const login = await call('login', {
         email: 'priya.raman@example.com',
@@ -106,7 +126,9 @@ describe('accounts', () => {
       assert.deepEqual(login.body.user, registered);
     });
 
-    test('an address already taken, in any letter case, is a 409', async () => {
+    test('an address already taken, in any letter case, is a 409', async (t) => {
+      const { call } = await accounts(t);
+      assert.equal((await call('register', newTraveller())).status, 201);
       const { status, body } = await call(
         'register',
         newTraveller({ email: 'Priya.RAMAN@example.com' }),
@@ -115,7 +137,8 @@ describe('accounts', () => {
       assert.equal(typeof body.message, 'string');
     });
 
-    test('a phone sent as a number is kept as its text', async () => {
+    test('a phone sent as a number is kept as its text', async (t) => {
+      const { call } = await accounts(t);
       const { status, body } = await call(
         'register',
         newTraveller({ email: 'n@example.com', phone: 13055550123 }),
@@ -124,7 +147,8 @@ describe('accounts', () => {
       assert.equal(body.user.phone, '13055550123');
     });
 
-    test('refuses bodies the client can fix with a 422', async () => {
+    test('refuses bodies the client can fix with a 422', async (t) => {
+      const { call } = await accounts(t);
       const cases = [
         ['different passwords', { confirm_password: 'Riviera-2028!' }, /match/],
         ['missing first name', { name: undefined }, /first name/],
@@ -149,7 +173,12 @@ describe('accounts', () => {
       assert.equal(login.status, 401);
     });
 
-    test('passwords are stored as salted scrypt hashes', () => {
+    test('passwords are stored as salted scrypt hashes', async (t) => {
+      const { call, dbFile } = await accounts(t);
+      // Two new accounts with the same password, beside the demo account.
+      for (const email of ['priya.raman@example.com', 'n@example.com']) {
+        assert.equal((await call('register', newTraveller({ email }))).status, 201);
+      }
       const db = new Database(dbFile, { readonly: true });
       try {
         const rows = db.prepare('SELECT email, password_hash FROM users').all();
@@ -170,7 +199,8 @@ describe('accounts', () => {
   });
 
   describe('forgot/password', () => {
-    test('answers known and unknown addresses alike, and records both', async () => {
+    test('answers known and unknown addresses alike, and records both', async (t) => {
+      const { call, dbFile } = await accounts(t);
       const known = await call('forgot/password', { email: DEMO_USER.email });
       const unknown = await call('forgot/password', { email: 'someone.else@example.com' });
       assert.equal(known.status, 200);
@@ -194,7 +224,8 @@ describe('accounts', () => {
       }
     });
 
-    test('a malformed or missing address is a 422', async () => {
+    test('a malformed or missing address is a 422', async (t) => {
+      const { call } = await accounts(t);
       for (const body of [{ email: 'not-an-address' }, { email: 'a@b' }, { email: '' }, {}]) {
         const { status } = await call('forgot/password', body);
         assert.equal(status, 422, JSON.stringify(body));
@@ -202,7 +233,8 @@ describe('accounts', () => {
     });
   });
 
-  test('a body that is not a JSON object is a 422', async () => {
+  test('a body that is not a JSON object is a 422', async (t) => {
+    const { inject } = await accounts(t);
     const cases = [
       { payload: '{"email": "traveller@', headers: { 'content-type': 'application/json' } },
       { payload: '', headers: { 'content-type': 'application/json' } },
@@ -214,32 +246,52 @@ describe('accounts', () => {
       { payload: '{"email":"a@b.co","password":"x"}', headers: { 'content-type': 'text/plain' } },
     ];
     for (const { payload, headers } of cases) {
-      const res = await app.inject({
+      const res = await inject({
         method: 'POST',
         url: '/veltrano/api/login',
         payload,
         headers,
       });
-      answers.push(res.body);
       assert.equal(res.statusCode, 422, `${headers['content-type']}: ${payload}`);
       assert.equal(typeof res.json().message, 'string');
     }
   });
 
-  test('no answer gives away a password or a hash', () => {
-    assert.ok(answers.length > 20);
-    for (const text of answers) {
-      for (const secret of [
-        DEMO_USER.password,
-        NEW_PASSWORD,
-        'password_hash',
-        'scrypt$',
-        '"password"',
-        'salt',
-      ]) {
-        assert.ok(!text.includes(secret), `answer ${text} contains ${secret}`);
-      }
+  test('no answer gives away a password or a hash', async (t) => {
+    // Each kind of answer once; the server checks what it gave when it closes.
+    const { call, inject, answers } = await accounts(t);
+    await call('login', { email: DEMO_USER.email, password: DEMO_USER.password });
+    await call('login', { email: DEMO_USER.email, password: 'veltrano2027' });
+    await call('login', { email: 'nobody@example.com', password: DEMO_USER.password });
+    await call('login', { email: DEMO_USER.email, password: 2027 });
+    await call('register', newTraveller());
+    await call('login', { email: 'priya.raman@example.com', password: NEW_PASSWORD });
+    await call('register', newTraveller({ email: 'PRIYA.raman@example.com' }));
+    for (const overrides of [
+      { confirm_password: 'Riviera-2028!' },
+      { name: undefined },
+      { last_name: '  ' },
+      { direction: '' },
+      { email: 'priya@example' },
+      { phone: 'call me' },
+      { phone: '123' },
+      { password: 'abc', confirm_password: 'abc' },
+      { name: { first: 'Priya' } },
+    ]) {
+      await call('register', newTraveller({ email: 'fresh@example.com', ...overrides }));
     }
+    await call('forgot/password', { email: DEMO_USER.email });
+    await call('forgot/password', { email: 'someone.else@example.com' });
+    await call('forgot/password', { email: 'not-an-address' });
+    for (const payload of ['{"email": "traveller@', '', '[1, 2]']) {
+      await inject({
+        method: 'POST',
+        url: '/veltrano/api/login',
+        payload,
+        headers: { 'content-type': 'application/json' },
+      });
+    }
+    assert.ok(answers.length > 20);
   });
 });
 
