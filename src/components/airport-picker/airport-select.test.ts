@@ -1,6 +1,7 @@
 import { Component, signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { FormControl, ReactiveFormsModule } from '@angular/forms';
+import { vi } from 'vitest';
 
 import { AirportEntry } from '../../providers/models';
 import { narrowAirports } from './airport-filter';
@@ -42,12 +43,21 @@ async function render() {
 /** Opens the sheet and waits until it has been presented. */
 async function openSheet(element: HTMLElement): Promise<HTMLIonActionSheetElement> {
   element.querySelector<HTMLButtonElement>('.airport-select-button')!.click();
-  for (let i = 0; i < 100; i++) {
-    const sheet = document.querySelector('ion-action-sheet');
-    if (sheet && !sheet.classList.contains('overlay-hidden')) return sheet;
-    await new Promise((resolve) => setTimeout(resolve, 10));
-  }
-  throw new Error('no action sheet');
+  return vi.waitFor(
+    () => {
+      const sheet = document.querySelector('ion-action-sheet');
+      if (!sheet || sheet.classList.contains('overlay-hidden')) throw new Error('no action sheet');
+      return sheet;
+    },
+    { timeout: 1000 },
+  );
+}
+
+/** Taps an option and waits until the sheet has gone: its handler has run by then. */
+async function choose(sheet: HTMLIonActionSheetElement, index: number): Promise<void> {
+  const dismissed = sheet.onDidDismiss();
+  optionButtons(sheet)[index].click();
+  await dismissed;
 }
 
 const optionButtons = (sheet: HTMLElement) =>
@@ -70,12 +80,10 @@ describe('AirportSelect', () => {
 
   it('writes the text form of the chosen id, and only when it changes', async () => {
     const { element, changes, shown } = await render();
-    optionButtons(await openSheet(element))[2].click();
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    await choose(await openSheet(element), 2);
     expect(changes).toEqual(['19']);
     expect(await shown()).toBe('Teterboro (TEB)');
-    optionButtons(await openSheet(element))[2].click();
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    await choose(await openSheet(element), 2);
     expect(changes).toEqual(['19']);
   });
 
@@ -95,15 +103,13 @@ describe('AirportSelect', () => {
     expect(options.filter((b) => b.getAttribute('aria-checked') === 'true')).toEqual([
       options[299],
     ]);
-    options[10].click();
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    await choose(sheet, 10);
     expect(changes).toEqual(['300', '11']);
   });
 
   it('keeps a choice, and shows it, when filtering drops its entry', async () => {
     const { element, host, changes, shown } = await render();
-    optionButtons(await openSheet(element))[0].click();
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    await choose(await openSheet(element), 0);
     host.options.set(narrowAirports(AIRPORTS, 'nice'));
     expect(await shown()).toBe('London Heathrow (LHR)');
     host.options.set([]);
@@ -114,11 +120,11 @@ describe('AirportSelect', () => {
   });
 
   it('is named for assistive technology, with its choice', async () => {
-    const { element, host } = await render();
+    const { fixture, element, host } = await render();
     const button = () => element.querySelector('.airport-select-button')!;
     expect(button().getAttribute('aria-label')).toBe('Departure airport');
     host.from.setValue('19');
-    await new Promise((resolve) => setTimeout(resolve));
+    await fixture.whenStable();
     expect(button().getAttribute('aria-label')).toBe('Departure airport, Teterboro (TEB)');
   });
 });

@@ -2,6 +2,7 @@ import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { vi } from 'vitest';
 
 import { RichText } from './rich-text';
+import { sanitiseRichText } from './sanitise-rich-text';
 
 describe('RichText', () => {
   let fixture: ComponentFixture<RichText>;
@@ -36,10 +37,13 @@ describe('RichText', () => {
   });
 
   it.each([[null], [undefined], [42], [{ html: '<p>x</p>' }], ['']])(
-    'shows nothing for %j',
+    'shows nothing for %j, not even text cleaned for what it replaced',
     async (value) => {
-      const root = await show(value);
-      await new Promise((resolve) => setTimeout(resolve, 20));
+      const root = await show('<p>earlier</p>');
+      await show(value);
+      // Cleaning is queued in order: once this later run has answered, the one
+      // started for the earlier text has answered too.
+      await sanitiseRichText('<p>later</p>');
       await fixture.whenStable();
       expect(root.innerHTML).toBe('');
     },
