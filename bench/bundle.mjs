@@ -1,5 +1,5 @@
 // Start-up JS weight of our demo build against a blank Ionic Angular app.
-// Usage: node bench/bundle.mjs [--skip-build]
+// Usage: node bench/bundle.mjs [--skip-build] [--dist DIR]
 // Prints figures only; it never fails on a size.
 import { existsSync } from 'node:fs';
 import { readFile, readdir } from 'node:fs/promises';
@@ -8,12 +8,15 @@ import { brotliCompressSync, constants as zlib } from 'node:zlib';
 import { blankAppBrowserDir } from './blank-app.mjs';
 import { commandLine, repoRoot, run } from './lib.mjs';
 
-const { skipBuild } = commandLine(
-  'Usage: node bench/bundle.mjs [--skip-build]',
-  { skipBuild: false },
-  { '--skip-build': { key: 'skipBuild' } },
+const { skipBuild, dist } = commandLine(
+  'Usage: node bench/bundle.mjs [--skip-build] [--dist DIR]',
+  { skipBuild: false, dist: path.join(repoRoot, 'dist', 'veltrano') },
+  {
+    '--skip-build': { key: 'skipBuild' },
+    '--dist': { key: 'dist', value: (text) => path.resolve(text) },
+  },
 );
-const oursDir = path.join(repoRoot, 'dist', 'veltrano', 'browser');
+const oursDir = path.join(dist, 'browser');
 
 function attr(tag, name) {
   const m = tag.match(new RegExp(`\\s${name}\\s*=\\s*(?:"([^"]*)"|'([^']*)'|([^\\s>]+))`, 'i'));
@@ -117,8 +120,8 @@ async function attempt(name, fn) {
 
 await attempt('ours', async () => {
   if (!skipBuild) {
-    console.error('Building our app: npx ng build --configuration demo');
-    await run('npx', ['ng', 'build', '--configuration', 'demo']);
+    console.error(`Building our app into ${dist}`);
+    await run('npx', ['ng', 'build', '--configuration', 'demo', '--output-path', dist]);
   }
   return oursDir;
 });

@@ -1,5 +1,5 @@
 // Cold start-up of our demo build against a blank Ionic Angular app, on a phone-sized page.
-// Usage: node bench/startup.mjs [--runs 5] [--skip-build] [--tiles-selector 'page-dashboard .tile img']
+// Usage: node bench/startup.mjs [--runs 5] [--skip-build] [--dist DIR] [--tiles-selector 'page-dashboard .tile img']
 //                               [--path /] [--timeout 30000] [--backend demo-backend/app.mjs]
 // Prints figures only; it never fails on a timing.
 import { existsSync } from 'node:fs';
@@ -15,13 +15,14 @@ import { blankAppBrowserDir } from './blank-app.mjs';
 import { LAUNCH_ARGS, commandLine, repoRoot, run } from './lib.mjs';
 
 const USAGE =
-  'Usage: node bench/startup.mjs [--runs N] [--skip-build] [--tiles-selector CSS] [--path /route] [--timeout ms] [--backend FILE]';
+  'Usage: node bench/startup.mjs [--runs N] [--skip-build] [--dist DIR] [--tiles-selector CSS] [--path /route] [--timeout ms] [--backend FILE]';
 
 const opts = commandLine(
   USAGE,
   {
     runs: 5,
     skipBuild: false,
+    dist: path.join(repoRoot, 'dist', 'veltrano'),
     tilesSelector: 'page-dashboard .tile img',
     path: '/',
     timeout: 30000,
@@ -30,6 +31,7 @@ const opts = commandLine(
   },
   {
     '--skip-build': { key: 'skipBuild' },
+    '--dist': { key: 'dist', value: (text) => path.resolve(text) },
     '--runs': { key: 'runs', value: Number },
     '--tiles-selector': { key: 'tilesSelector', value: String },
     '--path': { key: 'path', value: (text) => (text.startsWith('/') ? text : `/${text}`) },
@@ -43,7 +45,7 @@ const opts = commandLine(
   },
 );
 
-const oursDir = path.join(repoRoot, 'dist', 'veltrano', 'browser');
+const oursDir = path.join(opts.dist, 'browser');
 const backendFile = opts.backend ?? path.join(repoRoot, 'demo-backend', 'app.mjs');
 const PHONE = {
   viewport: { width: 390, height: 844 },
@@ -269,9 +271,9 @@ try {
   const executablePath = findChromium();
   if (!executablePath) throw new Error(CHROMIUM_MISSING);
   if (!opts.skipBuild) {
-    console.error('Building our app: npx ng build --configuration demo');
+    console.error(`Building our app into ${opts.dist}`);
     try {
-      await run('npx', ['ng', 'build', '--configuration', 'demo']);
+      await run('npx', ['ng', 'build', '--configuration', 'demo', '--output-path', opts.dist]);
     } catch (err) {
       console.error(`our build failed (${err.message}); measuring what is there`);
     }
