@@ -2,7 +2,7 @@ import { provideHttpClient, withFetch } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 
-import { API_BASE } from './api-base';
+import { API_BASE, REQUEST_TIME_LIMIT_MS } from './api-base';
 import { GetProvider } from './get-provider';
 
 const BASE = 'https://backend.test/veltrano/api/';
@@ -17,6 +17,7 @@ describe('GetProvider', () => {
         provideHttpClient(withFetch()),
         provideHttpClientTesting(),
         { provide: API_BASE, useValue: BASE },
+        { provide: REQUEST_TIME_LIMIT_MS, useValue: 30 },
       ],
     });
     provider = TestBed.inject(GetProvider);
@@ -44,10 +45,12 @@ describe('GetProvider', () => {
     },
   );
 
-  it('sends the request when called, not when awaited, and caches nothing', () => {
-    void provider.getHome();
-    void provider.getHome();
-    expect(http.match(BASE + 'home')).toHaveLength(2);
+  it('sends the request when called, not when awaited, and caches nothing', async () => {
+    const results = [provider.getHome(), provider.getHome()];
+    const requests = http.match(BASE + 'home');
+    expect(requests).toHaveLength(2);
+    requests.forEach((request) => request.flush({}));
+    await Promise.all(results);
   });
 
   it.each([
@@ -69,5 +72,12 @@ describe('GetProvider', () => {
     const result = provider.getNews();
     fail(http.expectOne(BASE + 'post'));
     await expect(result).rejects.toBeTruthy();
+  });
+
+  it('fails a request that is never answered once the time limit has passed, and gives it up', async () => {
+    const result = provider.getHome();
+    const request = http.expectOne(BASE + 'home');
+    await expect(result).rejects.toMatchObject({ name: 'TimeoutError' });
+    expect(request.cancelled).toBe(true);
   });
 });

@@ -1,19 +1,20 @@
 import { HttpClient } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
-import { firstValueFrom } from 'rxjs';
+import { firstValueFrom, timeout } from 'rxjs';
 
-import { API_BASE } from './api-base';
+import { API_BASE, REQUEST_TIME_LIMIT_MS } from './api-base';
 import { AirportEntry, HomeContent, NewsPost } from './models';
 
 /**
  * Reads the backend's content resources. One GET per call, nothing cached or
- * retried; a non-2xx status, a network failure or a body that is not JSON
- * rejects the promise.
+ * retried; a non-2xx status, a network failure, a body that is not JSON or no
+ * answer within the time limit rejects the promise.
  */
 @Injectable({ providedIn: 'root' })
 export class GetProvider {
   private readonly http = inject(HttpClient);
   private readonly base = inject(API_BASE);
+  private readonly timeLimit = inject(REQUEST_TIME_LIMIT_MS);
 
   getHome(): Promise<HomeContent> {
     return this.get<HomeContent>('home');
@@ -37,6 +38,6 @@ export class GetProvider {
   }
 
   private get<T>(path: string): Promise<T> {
-    return firstValueFrom(this.http.get<T>(this.base + path));
+    return firstValueFrom(this.http.get<T>(this.base + path).pipe(timeout(this.timeLimit)));
   }
 }

@@ -3,7 +3,7 @@ import { HttpTestingController, provideHttpClientTesting } from '@angular/common
 import { TestBed } from '@angular/core/testing';
 import { vi } from 'vitest';
 
-import { API_BASE } from './api-base';
+import { API_BASE, REQUEST_TIME_LIMIT_MS } from './api-base';
 import { PostProvider } from './post-provider';
 
 const BASE = 'https://backend.test/veltrano/api/';
@@ -19,6 +19,7 @@ describe('PostProvider', () => {
           provideHttpClient(withFetch()),
           provideHttpClientTesting(),
           { provide: API_BASE, useValue: BASE },
+          { provide: REQUEST_TIME_LIMIT_MS, useValue: 30 },
         ],
       });
       provider = TestBed.inject(PostProvider);
@@ -58,9 +59,12 @@ describe('PostProvider', () => {
 
     it.each(['login', 'forgot/password', 'email/inquire', 'empty-legs/create', 'empty-legs/store'])(
       'appends %j to the base address with nothing between',
-      (path) => {
-        void provider.postData({ email: '' }, path);
-        expect(http.expectOne(BASE + path).request.method).toBe('POST');
+      async (path) => {
+        const result = provider.postData({ email: '' }, path);
+        const request = http.expectOne(BASE + path);
+        expect(request.request.method).toBe('POST');
+        request.flush({});
+        await result;
       },
     );
 
@@ -73,6 +77,13 @@ describe('PostProvider', () => {
       const result = provider.postData({ email: 'a@veltrano.test', password: 'x' }, 'login');
       http.expectOne(BASE + 'login').flush({ message: 'no' }, { status, statusText });
       await expect(result).rejects.toMatchObject({ status });
+    });
+
+    it('fails a request that is never answered once the time limit has passed, and gives it up', async () => {
+      const result = provider.postData({ email: 'a@veltrano.test' }, 'forgot/password');
+      const request = http.expectOne(BASE + 'forgot/password');
+      await expect(result).rejects.toMatchObject({ name: 'TimeoutError' });
+      expect(request.cancelled).toBe(true);
     });
 
     it('rejects on a network failure', async () => {

@@ -1,18 +1,24 @@
 import { HttpClient } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
-import { firstValueFrom } from 'rxjs';
+import { firstValueFrom, timeout } from 'rxjs';
 
-import { API_BASE } from './api-base';
+import { API_BASE, REQUEST_TIME_LIMIT_MS } from './api-base';
 import { AnswerOf, BodyOf, REQUESTS, RequestName } from './requests';
 
-/** Posts request bodies as JSON; resolves with the parsed answer, rejects on any failure. */
+/**
+ * Posts request bodies as JSON; resolves with the parsed answer, rejects on any
+ * failure, no answer within the time limit included.
+ */
 @Injectable({ providedIn: 'root' })
 export class PostProvider {
   private readonly http = inject(HttpClient);
   private readonly base = inject(API_BASE);
+  private readonly timeLimit = inject(REQUEST_TIME_LIMIT_MS);
 
   postData(body: object, path: string): Promise<unknown> {
-    return firstValueFrom(this.http.post<unknown>(this.base + path, body));
+    return firstValueFrom(
+      this.http.post<unknown>(this.base + path, body).pipe(timeout(this.timeLimit)),
+    );
   }
 
   /**

@@ -1,18 +1,22 @@
+import { provideHttpClient, withFetch } from '@angular/common/http';
+import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { vi } from 'vitest';
 
-import { LoadingOverlay } from '../../ui/loading-overlay';
+import { REQUEST_TIME_LIMIT_MS } from '../../providers/api-base';
 import { GetProvider } from '../../providers/get-provider';
+import { LoadingOverlay } from '../../ui/loading-overlay';
 import { InfoPage } from './info.page';
 
 describe('InfoPage', () => {
   let log: ReturnType<typeof vi.spyOn>;
 
-  async function open(answer: () => Promise<unknown>): Promise<HTMLElement> {
+  /** Opens the screen; without `answer` it talks to the real content service. */
+  async function open(answer?: () => Promise<unknown>): Promise<HTMLElement> {
     const during = vi.fn((work: Promise<unknown>) => work);
     TestBed.configureTestingModule({
       providers: [
-        { provide: GetProvider, useValue: { getHome: answer } },
+        answer ? { provide: GetProvider, useValue: { getHome: answer } } : [],
         { provide: LoadingOverlay, useValue: { during } },
       ],
     });
@@ -50,5 +54,22 @@ describe('InfoPage', () => {
   it('sends a failure to the debug log only', async () => {
     await open(() => Promise.reject(new Error('down')));
     expect(log).toHaveBeenCalledWith('down', expect.any(Error));
+  });
+
+  it('takes its overlay down and shows no card when the backend never answers', async () => {
+    TestBed.configureTestingModule({
+      providers: [
+        provideHttpClient(withFetch()),
+        provideHttpClientTesting(),
+        { provide: REQUEST_TIME_LIMIT_MS, useValue: 30 },
+      ],
+    });
+    const root = await open(undefined);
+    TestBed.inject(HttpTestingController).expectOne(() => true);
+    expect(root.querySelector('ion-card')).toBeNull();
+    expect(log).toHaveBeenCalledWith(
+      expect.anything(),
+      expect.objectContaining({ name: 'TimeoutError' }),
+    );
   });
 });
