@@ -49,6 +49,30 @@ function loggerOptions(logger) {
   return { level: 'info', ...(typeof logger === 'object' ? logger : {}), redact: REDACT };
 }
 
+function socketLimits({ connectionTimeout, requestTimeout, keepAliveTimeout }) {
+  for (const [name, value] of Object.entries({
+    connectionTimeout,
+    requestTimeout,
+    keepAliveTimeout,
+  })) {
+    if (!Number.isInteger(value) || value <= 0) {
+      throw new Error(`buildServer needs ${name} as a positive number of milliseconds.`);
+    }
+  }
+  return {
+    connectionTimeout,
+    requestTimeout,
+    keepAliveTimeout,
+    http: {
+      requestTimeout,
+      headersTimeout: Math.min(requestTimeout, 10_000),
+      // Node looks for overdue requests only this often (30 s unless told), so
+      // without it a body trickled byte by byte would outlive requestTimeout.
+      connectionsCheckingInterval: Math.max(50, Math.min(1_000, Math.floor(requestTimeout / 4))),
+    },
+  };
+}
+
 async function ensureDemoUser(store, now) {
   if (store.userByEmailWithHash(DEMO_USER.email)) return;
   const { password, ...details } = DEMO_USER;
@@ -67,12 +91,18 @@ async function ensureDemoUser(store, now) {
  * @param {string} [options.staticDir] Built web client to serve at '/'.
  * @param {boolean|object} [options.logger] Fastify logger options; bodies are always redacted.
  * @param {() => Date} [options.now] Clock, for tests; "today" of the sample offers follows it.
+ * @param {number} [options.connectionTimeout] ms a socket may stay silent before it is closed.
+ * @param {number} [options.requestTimeout] ms a client has to send one whole request.
+ * @param {number} [options.keepAliveTimeout] ms an idle keep-alive socket is kept open.
  */
 export async function buildServer({
   dbFile,
   staticDir,
   logger = false,
   now = () => new Date(),
+  connectionTimeout = 10_000,
+  requestTimeout = 15_000,
+  keepAliveTimeout = 5_000,
 } = {}) {
   if (!dbFile) throw new Error('buildServer needs a dbFile (a path, or ":memory:").');
   let clientDir;
@@ -83,8 +113,15 @@ export async function buildServer({
     }
   }
 
+  const limits = socketLimits({ connectionTimeout, requestTimeout, keepAliveTimeout });
   const store = openDatabase(dbFile);
-  const app = Fastify({ logger: loggerOptions(logger), bodyLimit: 64 * 1024 });
+  const app = Fastify({
+    logger: loggerOptions(logger),
+    bodyLimit: 64 * 1024,
+    // Fastify leaves all of these off, so a client that sends headers and half a
+    // body would hold its socket forever.
+    ...limits,
+  });
   app.addHook('onClose', async () => store.close());
   try {
     store.refreshOffers(localDay(now()));
