@@ -199,6 +199,23 @@ test.describe('quote search', () => {
     await expect(searchButton).toHaveJSProperty('disabled', false);
   });
 
+  test('a burst of taps on SEARCH sends one search and opens one dialog', async ({ page }) => {
+    const creates = captureRequests(page, 'empty-legs/create', 'POST');
+    const screen = await openSearch(page);
+    await fillSearch(page, screen);
+    const box = (await button(screen, 'SEARCH').boundingBox())!;
+    // A finger that keeps tapping the same spot while the answer arrives and
+    // the dialog slides in (about half a second).
+    for (let tap = 0; tap < 12; tap++) {
+      await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+      await page.waitForTimeout(60);
+    }
+    await expect(activeScreen(page)).toHaveJSProperty('tagName', 'PAGE-RESULTS');
+    await expect(loading(page)).toHaveCount(0);
+    expect(await stackTags(page)).toEqual(['page-dashboard', 'page-search', 'page-results']);
+    expect(creates).toHaveLength(1);
+  });
+
   test('clearing the arrival bar reloads both lists; the departure bar keeps its text', async ({
     page,
   }) => {
@@ -453,17 +470,18 @@ test.describe('results dialog', () => {
       .toEqual(['page-dashboard', 'page-search', 'page-inquire']);
   });
 
-  test('an answer that arrives after the dialog was closed opens nothing', async ({ page }) => {
+  test('an answer that arrives after the dialog was closed is told by a toast and moves nothing', async ({
+    page,
+  }) => {
     const release = await holdRequests(page, 'empty-legs/store', json({ message: 'stored' }));
     const dialog = await openResults(page, { first: [offer(1)], second: [] });
     await button(dialog, 'REQUEST FLIGHT').click();
     await dialog.getByRole('button', { name: 'Close' }).click();
     await expect(activeScreen(page)).toHaveJSProperty('tagName', 'PAGE-SEARCH');
     release();
-    await expect.poll(() => stored(page, 'requestData')).toBe('{"message":"stored"}');
-    // The answer is stored before the closed dialog is found to be gone, and then
-    // nothing happens at all: time for a wrong push or alert to show.
-    await page.waitForTimeout(500);
+    // The toast comes last, after storing and after the push that did not happen.
+    await expect(page.locator('ion-toast')).toHaveJSProperty('message', 'Your request was send!');
+    expect(await stored(page, 'requestData')).toBe('{"message":"stored"}');
     expect(await stackTags(page)).toEqual(['page-dashboard', 'page-search']);
     await expect(page.locator('ion-alert')).toHaveCount(0);
   });

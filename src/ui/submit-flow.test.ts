@@ -219,9 +219,13 @@ describe('SubmitFlow', () => {
       return { plan, enabled, kept };
     }
 
-    it('opens its dialog with the answer, keeps it, stores nothing and is enabled again', async () => {
+    it('opens its dialog with the answer, keeps it, stores nothing and is enabled again once the dialog is up', async () => {
       const { flow } = screenFlow();
       const { plan, enabled, kept } = searchPlan();
+      const openDialog = TestBed.inject(Navigation).openDialog as ReturnType<typeof vi.fn>;
+      openDialog.mockImplementation(async (name: string, params: object) => {
+        events.push(`dialog ${name} ${JSON.stringify(params)} enabled=${enabled()}`);
+      });
       const run = flow.run(plan);
       await settle();
       answer.resolve({ first: [] });
@@ -229,7 +233,7 @@ describe('SubmitFlow', () => {
       expect(events.slice(2)).toEqual([
         'prepare ResultsPage',
         'dismiss',
-        'dialog ResultsPage {"resposeData":{"first":[]}}',
+        'dialog ResultsPage {"resposeData":{"first":[]}} enabled=false',
       ]);
       expect(kept).toEqual([{ first: [] }]);
       expect(enabled()).toBe(true);
@@ -276,18 +280,25 @@ describe('SubmitFlow', () => {
       ]);
     });
 
-    it('an answer after the screen left is stored, but moves and says nothing', async () => {
-      const { flow, leave } = screenFlow();
-      const { plan } = forgetPlan({ overlay: false });
-      const run = flow.run(plan);
-      await settle();
-      leave();
-      answer.resolve({ sent: true });
-      await run;
-      expect(events).toEqual([
-        'post forgot/password {"email":"ana@veltrano.test"}',
-        'store forgetData',
-      ]);
-    });
+    it.each([
+      ['says nothing', undefined, []],
+      ['says only that it was sent', { toast: 'Sent' }, ['toast Sent']],
+    ])(
+      'an answer after the screen left is stored, moves nothing and %s',
+      async (_label, doneAfterLeaving, said) => {
+        const { flow, leave } = screenFlow();
+        const { plan } = forgetPlan({ overlay: false, doneAfterLeaving });
+        const run = flow.run(plan);
+        await settle();
+        leave();
+        answer.resolve({ sent: true });
+        await run;
+        expect(events).toEqual([
+          'post forgot/password {"email":"ana@veltrano.test"}',
+          'store forgetData',
+          ...said,
+        ]);
+      },
+    );
   });
 });

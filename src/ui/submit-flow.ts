@@ -52,11 +52,13 @@ export interface SubmitPlan<N extends RequestName> {
   };
   /** The screen keeps the answer (its `resposeData`). */
   readonly keep?: (answer: AnswerOf<N>) => void;
-  /** A screen that stays usable beneath what it opened is enabled again by a success too. */
+  /** A screen that stays usable beneath what it opened is enabled again once that covers it. */
   readonly usableAfterSuccess?: boolean;
   readonly move: SuccessMove<N>;
   /** Shown over the new screen after the move. */
   readonly done?: Notice;
+  /** Shown instead when the answer came after the screen had left: the request did go out. */
+  readonly doneAfterLeaving?: Notice;
   /** Shown when the request fails, once the screen is usable again. */
   readonly failed: Notice;
 }
@@ -67,7 +69,8 @@ const NO_OVERLAY: ShownOverlay = { dismiss: async () => undefined };
  * The one way a screen sends a request: disable, overlay, post, store, move,
  * notice. Create one per screen, in a field initialiser: it follows that
  * screen's lifetime, and an answer that arrives after the screen has left
- * the stack is still stored but moves nothing and says nothing.
+ * the stack is still stored but moves nothing (saying at most
+ * `doneAfterLeaving`).
  */
 export class SubmitFlow {
   private readonly nav = inject(Navigation);
@@ -109,7 +112,6 @@ export class SubmitFlow {
       await this.say(plan.opensNothing.notice);
       return;
     }
-    if (plan.usableAfterSuccess) plan.enabled.set(true);
     plan.keep?.(answer);
     // The other answers are never read back: one that cannot be kept changes nothing.
     if (storeAs !== null && storeAs !== 'user') {
@@ -117,6 +119,7 @@ export class SubmitFlow {
     }
     if (this.left) {
       await overlay.dismiss();
+      if (plan.doneAfterLeaving) await this.say(plan.doneAfterLeaving);
       return;
     }
 
@@ -132,6 +135,9 @@ export class SubmitFlow {
       await overlay.dismiss();
       await go();
     }
+    // Only once what it opened covers it: a tap between the answer and the
+    // cover would otherwise send the request again.
+    if (plan.usableAfterSuccess) plan.enabled.set(true);
     if (plan.done) await this.say(plan.done);
   }
 

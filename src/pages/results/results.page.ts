@@ -140,6 +140,8 @@ export class ResultsPage {
         message: 'Wait for the reply of our team',
         buttons: [{ text: 'OK' }],
       },
+      // Closed while the request was out: the traveller must still learn it was sent.
+      doneAfterLeaving: { toast: 'Your request was send!' },
       failed: { toast: 'Your request could not be sent. Please try again.' },
     });
   }
