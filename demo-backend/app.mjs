@@ -49,6 +49,38 @@ function loggerOptions(logger) {
   return { level: 'info', ...(typeof logger === 'object' ? logger : {}), redact: REDACT };
 }
 
+/** 'http(s)://host[:port]' without a path, query or credentials, or an Error. */
+export function parseOrigin(text) {
+  let url;
+  try {
+    url = new URL(text);
+  } catch {
+    url = null;
+  }
+  const plain =
+    url &&
+    (url.protocol === 'http:' || url.protocol === 'https:') &&
+    !url.username &&
+    !url.password &&
+    url.pathname === '/' &&
+    !url.search &&
+    !url.hash &&
+    !String(text).endsWith('#') &&
+    !String(text).endsWith('?');
+  if (!plain) throw new Error(`Not an origin like http://host:port: ${text}`);
+  return url.origin;
+}
+
+// Before listen() (inject() in tests) there is no address yet. A wildcard bind
+// has no single address a client could use, so it is told as localhost.
+function listeningOrigin(address) {
+  if (!address || typeof address === 'string') return 'http://localhost';
+  const wildcard = address.address === '0.0.0.0' || address.address === '::';
+  let host = wildcard ? 'localhost' : address.address;
+  if (host.includes(':')) host = `[${host}]`;
+  return `http://${host}:${address.port}`;
+}
+
 function socketLimits({ connectionTimeout, requestTimeout, keepAliveTimeout }) {
   for (const [name, value] of Object.entries({
     connectionTimeout,
@@ -94,6 +126,8 @@ async function ensureDemoUser(store, now) {
  * @param {number} [options.connectionTimeout] ms a socket may stay silent before it is closed.
  * @param {number} [options.requestTimeout] ms a client has to send one whole request.
  * @param {number} [options.keepAliveTimeout] ms an idle keep-alive socket is kept open.
+ * @param {string} [options.publicOrigin] Origin picture addresses are built on, e.g.
+ *   'https://demo.example'; by default the address the server listens on.
  */
 export async function buildServer({
   dbFile,
@@ -103,6 +137,7 @@ export async function buildServer({
   connectionTimeout = 10_000,
   requestTimeout = 15_000,
   keepAliveTimeout = 5_000,
+  publicOrigin,
 } = {}) {
   if (!dbFile) throw new Error('buildServer needs a dbFile (a path, or ":memory:").');
   let clientDir;
@@ -113,6 +148,7 @@ export async function buildServer({
     }
   }
 
+  const configuredOrigin = publicOrigin === undefined ? null : parseOrigin(publicOrigin);
   const limits = socketLimits({ connectionTimeout, requestTimeout, keepAliveTimeout });
   const store = openDatabase(dbFile);
   const app = Fastify({
@@ -126,7 +162,8 @@ export async function buildServer({
   try {
     store.refreshOffers(localDay(now()));
     await ensureDemoUser(store, now);
-    await registerRoutes(app, { store, now, clientDir });
+    const origin = () => configuredOrigin ?? listeningOrigin(app.server.address());
+    await registerRoutes(app, { store, now, clientDir, publicOrigin: origin });
   } catch (err) {
     await app.close();
     throw err;
@@ -134,7 +171,7 @@ export async function buildServer({
   return app;
 }
 
-async function registerRoutes(app, { store, now, clientDir }) {
+async function registerRoutes(app, { store, now, clientDir, publicOrigin }) {
   app.setErrorHandler((err, request, reply) => {
     if (err instanceof InputError) return reply.code(422).send({ message: err.message });
     switch (err.code) {
@@ -170,7 +207,7 @@ async function registerRoutes(app, { store, now, clientDir }) {
       .send(),
   );
 
-  const deps = { store, now };
+  const deps = { store, now, publicOrigin };
   await app.register(
     async (api) => {
       await api.register(contentRoutes, deps);

@@ -1,7 +1,7 @@
 // Editorial content of the demo operator. Picture addresses must be absolute
 // (the phone loads them straight from the backend), so every builder takes a
 // `media(fileName)` function that turns a file of demo-backend/media into a URL
-// on the origin the client used.
+// on the server's public origin.
 
 const CAROUSEL = [
   'carousel-1.jpg',

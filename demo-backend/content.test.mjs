@@ -1,5 +1,7 @@
 import assert from 'node:assert/strict';
+import { request } from 'node:http';
 import { after, before, describe, test } from 'node:test';
+import { buildServer } from './app.mjs';
 import { buildTestServer, get } from './testing.mjs';
 
 const MEDIA_FILES = new Set([
@@ -31,14 +33,12 @@ const inlineImageSources = (html) =>
 describe('content resources', () => {
   let app;
   before(async () => {
-    app = await buildTestServer();
+    app = await buildTestServer({ publicOrigin: ORIGIN });
   });
   after(() => app.close());
 
-  const host = { host: 'phone-demo.local:3000' };
-
   test('home has five carousel pictures, phone numbers, e-mails and an about-us body', async () => {
-    const { status, body } = await get(app, 'home', host);
+    const { status, body } = await get(app, 'home');
     assert.equal(status, 200);
     assert.deepEqual(Object.keys(body).sort(), ['aboutUs', 'emails', 'img', 'numbers']);
 
@@ -62,7 +62,7 @@ describe('content resources', () => {
   });
 
   test('news posts carry HTML bodies, plain excerpts, pictures and tags', async () => {
-    const { status, body: posts } = await get(app, 'post', host);
+    const { status, body: posts } = await get(app, 'post');
     assert.equal(status, 200);
     assert.ok(Array.isArray(posts) && posts.length >= 3);
     assert.equal(new Set(posts.map((p) => p.id)).size, posts.length);
@@ -92,15 +92,27 @@ describe('content resources', () => {
     }
   });
 
-  test('picture addresses follow the origin the request came to', async () => {
-    const { body } = await get(app, 'home', { host: '192.168.1.20:8080' });
-    assertMediaUrl(body.img[0].name, 'http://192.168.1.20:8080');
-  });
-
-  test('a Host header that is not a plain host never reaches the HTML', async () => {
-    const { body } = await get(app, 'home', { host: 'x"><script>alert(1)</script>' });
-    assertMediaUrl(body.img[0].name, 'http://localhost');
-    assert.ok(!body.aboutUs.body.includes('<script'));
+  test('a forged Host header never reaches picture addresses', async () => {
+    for (const [forged, marker] of [
+      ['evil.example', 'evil.example'],
+      ['192.168.1.20:8080', '192.168.1.20'],
+      ['x"><script>alert(1)</script>', '<script'],
+    ]) {
+      const home = await get(app, 'home', { host: forged });
+      const posts = await get(app, 'post', { host: forged });
+      const pictures = [
+        ...home.body.img.map((slide) => slide.name),
+        ...inlineImageSources(home.body.aboutUs.body),
+        ...posts.body.flatMap((p) => [
+          ...p.images.map((image) => image.name),
+          ...inlineImageSources(p.body),
+        ]),
+      ];
+      assert.ok(pictures.length > 10);
+      for (const url of pictures) assertMediaUrl(url);
+      for (const text of [...pictures, home.body.aboutUs.body, ...posts.body.map((p) => p.body)])
+        assert.ok(!text.includes(marker), `${forged} is echoed`);
+    }
   });
 
   test('empty-legs lists about forty airports as {id, aiport}', async () => {
@@ -150,5 +162,67 @@ describe('content resources', () => {
     const { status, body } = await get(app, 'nothing-here');
     assert.equal(status, 404);
     assert.equal(typeof body.message, 'string');
+  });
+});
+
+describe('the public origin of picture addresses', () => {
+  // fetch() will not send a Host of our choosing; node:http will.
+  const homeWithHost = (port, host) =>
+    new Promise((resolve, reject) => {
+      const req = request({
+        host: '127.0.0.1',
+        port,
+        path: '/veltrano/api/home',
+        headers: { host },
+      });
+      req.on('error', reject);
+      req.on('response', (res) => {
+        let text = '';
+        res.setEncoding('utf8');
+        res.on('data', (chunk) => (text += chunk));
+        res.on('end', () => resolve(JSON.parse(text)));
+      });
+      req.end();
+    });
+
+  test('by default it is the address listened on, whatever the Host header says', async (t) => {
+    const app = await buildTestServer();
+    t.after(() => app.close());
+    await app.listen({ port: 0, host: '127.0.0.1' });
+    const { port } = app.server.address();
+    const home = await homeWithHost(port, 'evil.example');
+    assertMediaUrl(home.img[0].name, `http://127.0.0.1:${port}`);
+  });
+
+  test('before listening (inject) it is localhost', async (t) => {
+    const app = await buildTestServer();
+    t.after(() => app.close());
+    const { body } = await get(app, 'home', { host: 'evil.example' });
+    assertMediaUrl(body.img[0].name, 'http://localhost');
+  });
+
+  test('a configured origin is used as written, less a trailing slash', async (t) => {
+    const app = await buildTestServer({ publicOrigin: 'https://demo.example:8443/' });
+    t.after(() => app.close());
+    const { body } = await get(app, 'home');
+    assertMediaUrl(body.img[0].name, 'https://demo.example:8443');
+  });
+
+  test('an origin with a path, query, credentials or another scheme is refused', async () => {
+    for (const publicOrigin of [
+      'demo.example',
+      'ftp://demo.example',
+      'http://demo.example/veltrano',
+      'http://demo.example/?x=1',
+      'http://user:secret@demo.example',
+      'javascript:alert(1)',
+      '',
+    ]) {
+      await assert.rejects(
+        buildServer({ dbFile: ':memory:', publicOrigin }),
+        /Not an origin/,
+        publicOrigin,
+      );
+    }
   });
 });

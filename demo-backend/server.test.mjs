@@ -48,10 +48,38 @@ test('the CLI prints where it listens, serves, and stops on SIGTERM', async () =
   assert.equal(code, 0);
 });
 
-test('the CLI refuses a bad port', async () => {
-  const child = spawn(process.execPath, [SERVER, '--port', 'eighty', '--db', ':memory:'], {
-    stdio: 'ignore',
-  });
-  const [code] = await once(child, 'exit');
-  assert.equal(code, 2);
+test('the CLI takes the public origin from --public-origin or the environment', async () => {
+  const cases = [
+    [['--public-origin', 'https://demo.example/'], {}],
+    [[], { VELTRANO_PUBLIC_ORIGIN: 'https://demo.example' }],
+  ];
+  for (const [flags, env] of cases) {
+    const child = spawn(process.execPath, [SERVER, '--port', '0', '--db', ':memory:', ...flags], {
+      stdio: ['ignore', 'pipe', 'pipe'],
+      env: { ...process.env, ...env },
+    });
+    const exited = once(child, 'exit');
+    try {
+      const line = await firstLine(child.stdout);
+      const [, address] = /listening on (\S+)$/.exec(line);
+      const home = await (await fetch(`${address}/veltrano/api/home`)).json();
+      assert.ok(home.img[0].name.startsWith('https://demo.example/veltrano/media/'), flags[0]);
+    } finally {
+      child.kill('SIGTERM');
+    }
+    await exited;
+  }
+});
+
+test('the CLI refuses a bad port or a bad public origin', async () => {
+  for (const flags of [
+    ['--port', 'eighty'],
+    ['--port', '0', '--public-origin', 'http://demo.example/path'],
+  ]) {
+    const child = spawn(process.execPath, [SERVER, '--db', ':memory:', ...flags], {
+      stdio: 'ignore',
+    });
+    const [code] = await once(child, 'exit');
+    assert.equal(code, 2, flags.join(' '));
+  }
 });
