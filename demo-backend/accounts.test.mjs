@@ -6,6 +6,7 @@ import { Writable } from 'node:stream';
 import { describe, test } from 'node:test';
 import Database from 'better-sqlite3';
 import { DEMO_USER } from './app.mjs';
+import { hashPassword } from './passwords.mjs';
 import { buildTestServer, post } from './testing.mjs';
 
 const USER_KEYS = ['created_at', 'direction', 'email', 'id', 'last_name', 'name', 'phone'];
@@ -34,10 +35,12 @@ const SECRETS = [
 /**
  * A server of its own on a fresh database file, closed after the test. Every
  * answer it gives is kept, and checked for leaked secrets when it closes.
+ * `seed(dbFile)` may write the file first, as an older server would have.
  */
-async function accounts(t) {
+async function accounts(t, { seed } = {}) {
   const dir = mkdtempSync(join(tmpdir(), 'veltrano-accounts-'));
   const dbFile = join(dir, 'test.sqlite');
+  await seed?.(dbFile);
   const app = await buildTestServer({ dbFile });
   const answers = [];
   t.after(async () => {
@@ -195,6 +198,136 @@ describe('accounts', () => {
       } finally {
         db.close();
       }
+    });
+  });
+
+  describe('one account per mailbox', () => {
+    // [what, registered first, a look-alike of it typed later]
+    const LOOK_ALIKES = [
+      ['ASCII letter case', 'priya.raman@example.com', 'PRIYA.Raman@EXAMPLE.com'],
+      ['non-ASCII letter case', 'ärzte.müller@example.com', 'ÄRZTE.MÜLLER@example.com'],
+      ['NFC and NFD accents', 'jos\u00e9@example.com', 'jose\u0301@example.com'],
+      ['NFD capital and NFC small', 'Jose\u0301.E@example.com', 'jos\u00e9.e@example.com'],
+      ['fullwidth letters', 'priya@example.com', '\uff50\uff52\uff49\uff59\uff41@example.com'],
+      ['fullwidth capitals and at sign', 'kim@example.com', '\uff2b\uff29\uff2d\uff20example.com'],
+      // NFKC turns it into a capital H, so lowercasing must come after it.
+      ['letterlike capital', 'hana@example.com', '\u210cana@example.com'],
+      ['zero-width space', 'noor@example.com', 'no\u200bor@example.com'],
+      ['zero-width non-joiner', 'leila@example.com', 'lei\u200cla@example.com'],
+      ['zero-width joiner', 'omar@example.com', 'omar@exa\u200dmple.com'],
+      ['word joiner', 'ines@example.com', '\u2060ines@example.com'],
+      ['byte order mark', 'yuki@example.com', 'yu\ufeffki@example.com'],
+      ['zero-width space before a blank', 'sam@example.com', '\u200b sam@example.com'],
+    ];
+
+    test('a look-alike address is a 409, and signs in to the first account', async (t) => {
+      const { call, dbFile } = await accounts(t);
+      for (const [what, first, lookAlike] of LOOK_ALIKES) {
+        const created = await call('register', newTraveller({ email: first }));
+        assert.equal(created.status, 201, what);
+        assert.equal(created.body.user.email, first, `${what}: kept as typed`);
+
+        const second = await call('register', newTraveller({ email: lookAlike }));
+        assert.equal(second.status, 409, what);
+        assert.equal(typeof second.body.message, 'string');
+
+        const login = await call('login', { email: lookAlike, password: NEW_PASSWORD });
+        assert.equal(login.status, 200, what);
+        assert.deepEqual(login.body.user, created.body.user, what);
+
+        assert.equal((await call('forgot/password', { email: lookAlike })).status, 200, what);
+      }
+      const db = new Database(dbFile, { readonly: true });
+      try {
+        const users = db.prepare('SELECT count(*) FROM users').pluck().get();
+        assert.equal(users, LOOK_ALIKES.length + 1, 'one account each, beside the demo one');
+        const unlinked = db
+          .prepare('SELECT email FROM password_reset_requests WHERE user_id IS NULL')
+          .all();
+        assert.deepEqual(unlinked, [], 'recovery finds the account of a look-alike');
+      } finally {
+        db.close();
+      }
+    });
+
+    test('addresses that only look near each other stay apart', async (t) => {
+      const { call } = await accounts(t);
+      for (const pair of [
+        ['strasse@example.com', 'stra\u00dfe@example.com'],
+        ['ana@example.com', '\u00e4na@example.com'],
+        ['priya@example.com', 'priya@example.co'],
+      ]) {
+        for (const email of pair) {
+          const { status, body } = await call('register', newTraveller({ email }));
+          assert.equal(status, 201, email);
+          assert.equal(body.user.email, email);
+        }
+      }
+    });
+
+    test('a database from before the mailbox key keeps its accounts', async (t) => {
+      // Two accounts that the old NOCASE rule let in although they are one
+      // mailbox, and one plain account.
+      const legacy = [
+        ['\u00c4rzte@example.com', 'Old-Password-1'],
+        ['\u00e4rzte@example.com', 'Old-Password-2'],
+        ['priya.raman@example.com', 'Old-Password-3'],
+      ];
+      const seed = async (dbFile) => {
+        const db = new Database(dbFile);
+        db.exec(`CREATE TABLE users (
+          id            INTEGER PRIMARY KEY AUTOINCREMENT,
+          name          TEXT NOT NULL,
+          last_name     TEXT NOT NULL,
+          direction     TEXT NOT NULL,
+          phone         TEXT NOT NULL,
+          email         TEXT NOT NULL UNIQUE COLLATE NOCASE,
+          password_hash TEXT NOT NULL,
+          created_at    TEXT NOT NULL
+        )`);
+        const insert = db.prepare(`INSERT INTO users
+          (name, last_name, direction, phone, email, password_hash, created_at)
+          VALUES ('Old', 'Timer', 'Somewhere 1', '+44 20 7946 0000', ?, ?, '2026-01-01T00:00:00.000Z')`);
+        for (const [email, pass] of legacy) insert.run(email, await hashPassword(pass));
+        db.close();
+      };
+      const { call, dbFile, app } = await accounts(t, { seed });
+
+      const signIns = [
+        ['\u00c4RZTE@example.com', 'Old-Password-1', '\u00c4rzte@example.com'],
+        ['\u00e4rzte@example.com', 'Old-Password-2', '\u00e4rzte@example.com'],
+        ['pri\u200bya.raman@example.com', 'Old-Password-3', 'priya.raman@example.com'],
+        ['PRIYA.RAMAN@example.com', 'Old-Password-3', 'priya.raman@example.com'],
+      ];
+      for (const [email, pass, account] of signIns) {
+        const { status, body } = await call('login', { email, password: pass });
+        assert.equal(status, 200, email);
+        assert.equal(body.user.email, account);
+      }
+      for (const email of ['\u00c4RZTE@example.com', 'priya.raman@\uff45xample.com']) {
+        assert.equal((await call('register', newTraveller({ email }))).status, 409, email);
+      }
+
+      // The older of the two got the key; opening the file again changes nothing.
+      await app.close();
+      const db = new Database(dbFile);
+      try {
+        const keys = db.prepare('SELECT email, email_key FROM users ORDER BY id').all();
+        assert.deepEqual(keys.slice(0, 3), [
+          { email: '\u00c4rzte@example.com', email_key: '\u00e4rzte@example.com' },
+          { email: '\u00e4rzte@example.com', email_key: null },
+          { email: 'priya.raman@example.com', email_key: 'priya.raman@example.com' },
+        ]);
+      } finally {
+        db.close();
+      }
+      const again = await buildTestServer({ dbFile });
+      const login = await post(again, 'login', {
+        email: '\u00e4rzte@example.com',
+        password: 'Old-Password-2',
+      });
+      await again.close();
+      assert.equal(login.status, 200);
     });
   });
 

@@ -1,5 +1,6 @@
 import Database from 'better-sqlite3';
 import { AIRPORTS, airportLabel } from './airports.mjs';
+import { emailKey } from './emails.mjs';
 import { sampleOffers } from './empty-legs.mjs';
 
 const SCHEMA = `
@@ -9,9 +10,10 @@ CREATE TABLE IF NOT EXISTS users (
   last_name     TEXT NOT NULL,
   direction     TEXT NOT NULL,
   phone         TEXT NOT NULL,
-  email         TEXT NOT NULL UNIQUE COLLATE NOCASE,
+  email         TEXT NOT NULL UNIQUE COLLATE NOCASE, -- as typed, for display
   password_hash TEXT NOT NULL,
-  created_at    TEXT NOT NULL
+  created_at    TEXT NOT NULL,
+  email_key     TEXT -- emailKey(email); see migrateUsers for the rows where it is NULL
 );
 CREATE TABLE IF NOT EXISTS password_reset_requests (
   id         INTEGER PRIMARY KEY AUTOINCREMENT,
@@ -79,6 +81,30 @@ const OFFER_SELECT = `
 const withPets = (row) => row && { ...row, pets: JSON.parse(row.pets) };
 
 /**
+ * Databases made before email_key existed get the column, filled from each
+ * address. Those could hold two accounts that are one mailbox by emailKey (Ä/ä
+ * differ under NOCASE); the older one gets the key, the younger keeps a NULL key
+ * and still signs in by the exact address it registered with.
+ */
+function migrateUsers(db) {
+  const columns = db.prepare('PRAGMA table_info(users)').all();
+  if (!columns.some((c) => c.name === 'email_key')) {
+    db.transaction(() => {
+      db.exec('ALTER TABLE users ADD COLUMN email_key TEXT');
+      const setKey = db.prepare('UPDATE users SET email_key = ? WHERE id = ?');
+      const taken = new Set();
+      for (const { id, email } of db.prepare('SELECT id, email FROM users ORDER BY id').all()) {
+        const key = emailKey(email);
+        if (taken.has(key)) continue;
+        taken.add(key);
+        setKey.run(key, id);
+      }
+    })();
+  }
+  db.exec('CREATE UNIQUE INDEX IF NOT EXISTS users_email_key ON users(email_key)');
+}
+
+/**
  * Opens (and creates, if needed) the demo database and returns its queries.
  * Every statement is prepared once here; callers never build SQL.
  */
@@ -87,6 +113,7 @@ export function openDatabase(file) {
   if (file !== ':memory:') db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
   db.exec(SCHEMA);
+  migrateUsers(db);
 
   const s = {
     upsertAirport: db.prepare(`
@@ -112,10 +139,13 @@ export function openDatabase(file) {
     airportById: db.prepare('SELECT id, label FROM airports WHERE id = ?'),
 
     userByEmail: db.prepare(`SELECT ${USER_COLUMNS}, password_hash FROM users WHERE email = ?`),
+    userByEmailKey: db.prepare(
+      `SELECT ${USER_COLUMNS}, password_hash FROM users WHERE email_key = ?`,
+    ),
     userById: db.prepare(`SELECT ${USER_COLUMNS} FROM users WHERE id = ?`),
     insertUser: db.prepare(`
-      INSERT INTO users (name, last_name, direction, phone, email, password_hash, created_at)
-      VALUES (@name, @last_name, @direction, @phone, @email, @password_hash, @created_at)`),
+      INSERT INTO users (name, last_name, direction, phone, email, email_key, password_hash, created_at)
+      VALUES (@name, @last_name, @direction, @phone, @email, @email_key, @password_hash, @created_at)`),
 
     insertResetRequest: db.prepare(
       'INSERT INTO password_reset_requests (email, user_id, created_at) VALUES (?, ?, ?)',
@@ -167,12 +197,17 @@ export function openDatabase(file) {
     airportDetails: () => s.airportDetails.all(),
     airportById: (id) => s.airportById.get(id),
 
-    userByEmailWithHash: (email) => s.userByEmail.get(email),
+    /**
+     * The account of this mailbox, spelt in any look-alike way (see emailKey).
+     * The exact address first: it alone reaches an account the migration left without a key.
+     */
+    userByEmailWithHash: (email) =>
+      s.userByEmail.get(email) ?? s.userByEmailKey.get(emailKey(email)),
     userById: (id) => s.userById.get(id),
-    /** Returns the new user, or null when the e-mail address is taken (in any letter case). */
+    /** Returns the new user, or null when the mailbox is taken (in any look-alike spelling). */
     insertUser(user) {
       try {
-        const { lastInsertRowid } = s.insertUser.run(user);
+        const { lastInsertRowid } = s.insertUser.run({ ...user, email_key: emailKey(user.email) });
         return s.userById.get(lastInsertRowid);
       } catch (err) {
         if (err.code === 'SQLITE_CONSTRAINT_UNIQUE') return null;

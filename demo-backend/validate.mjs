@@ -1,4 +1,5 @@
 import { parseDay } from './dates.mjs';
+import { emailKey } from './emails.mjs';
 
 /** A request the client can fix; answered with 422 and the message shown as-is. */
 export class InputError extends Error {
@@ -57,7 +58,9 @@ export function optionalText(body, key, label, { max = 200 } = {}) {
 
 export function email(body, key = 'email') {
   const value = text(body, key, 'your e-mail address', { max: 254 });
-  if (!EMAIL.test(value)) throw new InputError('Please enter a valid e-mail address.');
+  // Judged as the mailbox it names, so a look-alike spelling gets the same
+  // answer as the plain one; kept as typed.
+  if (!EMAIL.test(emailKey(value))) throw new InputError('Please enter a valid e-mail address.');
   return value;
 }
 
