@@ -11,8 +11,11 @@ function withoutHash({ password_hash, ...user }) {
   return user;
 }
 
-export default async function accountRoutes(app, { store, now }) {
-  app.post('/login', async (request, reply) => {
+export default async function accountRoutes(app, { store, now, rateLimit }) {
+  // Each route keeps its own count per client address.
+  const limited = rateLimit ? { config: { rateLimit: { ...rateLimit } } } : {};
+
+  app.post('/login', limited, async (request, reply) => {
     const body = requireObject(request.body);
     const address = text(body, 'email', 'your e-mail address', { max: 254 });
     const typed = password(body, 'password', 'your password');
@@ -28,7 +31,7 @@ export default async function accountRoutes(app, { store, now }) {
     return { message: `Welcome back, ${user.name}.`, user };
   });
 
-  app.post('/register', async (request, reply) => {
+  app.post('/register', limited, async (request, reply) => {
     const body = requireObject(request.body);
     const fields = {
       name: text(body, 'name', 'your first name', { max: 100 }),
@@ -60,7 +63,7 @@ export default async function accountRoutes(app, { store, now }) {
       .send({ message: `Welcome to Veltrano, ${user.name}. Your account is ready.`, user });
   });
 
-  app.post('/forgot/password', async (request) => {
+  app.post('/forgot/password', limited, async (request) => {
     const body = requireObject(request.body);
     const address = email(body);
     const user = store.userByEmailWithHash(address);

@@ -3,6 +3,7 @@ import { basename, dirname, extname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import Fastify from 'fastify';
 import fastifyCompress from '@fastify/compress';
+import fastifyRateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
 import accountRoutes from './api-accounts.mjs';
 import contentRoutes, { MEDIA_PREFIX } from './api-content.mjs';
@@ -29,6 +30,11 @@ export const DEMO_USER = {
 // change content under the same name and can be cached for good.
 const HASHED_BUNDLE = /-[A-Z0-9]{8,}\.(js|css)$/;
 const IMMUTABLE = 'public, max-age=31536000, immutable';
+
+// Per client address and route. An e2e run signs in about six times from
+// 127.0.0.1 and registers about four times; this leaves room for repeated runs
+// while still slowing down password guessing.
+const DEFAULT_RATE_LIMIT = { max: 50, timeWindow: 60_000 };
 
 // Bodies carry passwords; nothing of them may reach a log line.
 const REDACT = {
@@ -128,6 +134,9 @@ async function ensureDemoUser(store, now) {
  * @param {number} [options.keepAliveTimeout] ms an idle keep-alive socket is kept open.
  * @param {string} [options.publicOrigin] Origin picture addresses are built on, e.g.
  *   'https://demo.example'; by default the address the server listens on.
+ * @param {{max: number, timeWindow: number}|false} [options.rateLimit] Requests each client
+ *   address may make to sign-in, to registration and to recovery (each counted apart)
+ *   per timeWindow ms; false turns the limit off.
  */
 export async function buildServer({
   dbFile,
@@ -138,6 +147,7 @@ export async function buildServer({
   requestTimeout = 15_000,
   keepAliveTimeout = 5_000,
   publicOrigin,
+  rateLimit = DEFAULT_RATE_LIMIT,
 } = {}) {
   if (!dbFile) throw new Error('buildServer needs a dbFile (a path, or ":memory:").');
   let clientDir;
@@ -163,7 +173,7 @@ export async function buildServer({
     store.refreshOffers(localDay(now()));
     await ensureDemoUser(store, now);
     const origin = () => configuredOrigin ?? listeningOrigin(app.server.address());
-    await registerRoutes(app, { store, now, clientDir, publicOrigin: origin });
+    await registerRoutes(app, { store, now, clientDir, publicOrigin: origin, rateLimit });
   } catch (err) {
     await app.close();
     throw err;
@@ -171,7 +181,7 @@ export async function buildServer({
   return app;
 }
 
-async function registerRoutes(app, { store, now, clientDir, publicOrigin }) {
+async function registerRoutes(app, { store, now, clientDir, publicOrigin, rateLimit }) {
   app.setErrorHandler((err, request, reply) => {
     if (err instanceof InputError) return reply.code(422).send({ message: err.message });
     switch (err.code) {
@@ -207,7 +217,18 @@ async function registerRoutes(app, { store, now, clientDir, publicOrigin }) {
       .send(),
   );
 
-  const deps = { store, now, publicOrigin };
+  // Only the routes that take a password or write an account opt in (see
+  // api-accounts.mjs); the rest stay unlimited.
+  await app.register(fastifyRateLimit, {
+    global: false,
+    errorResponseBuilder: (request, context) => {
+      const err = new Error(`Too many attempts. Please wait ${context.after} and try again.`);
+      err.statusCode = context.statusCode;
+      return err;
+    },
+  });
+
+  const deps = { store, now, publicOrigin, rateLimit };
   await app.register(
     async (api) => {
       await api.register(contentRoutes, deps);
