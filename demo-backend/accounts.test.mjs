@@ -7,7 +7,7 @@ import { describe, test } from 'node:test';
 import Database from 'better-sqlite3';
 import { DEMO_USER } from './app.mjs';
 import { hashPassword } from './passwords.mjs';
-import { buildTestServer, post } from './testing.mjs';
+import { TEST_PASSWORD_COST, buildTestServer, post } from './testing.mjs';
 
 const USER_KEYS = ['created_at', 'direction', 'email', 'id', 'last_name', 'name', 'phone'];
 const NEW_PASSWORD = 'Riviera-2027!';
@@ -35,13 +35,14 @@ const SECRETS = [
 /**
  * A server of its own on a fresh database file, closed after the test. Every
  * answer it gives is kept, and checked for leaked secrets when it closes.
- * `seed(dbFile)` may write the file first, as an older server would have.
+ * `seed(dbFile)` may write the file first, as an older server would have;
+ * `options` go to buildServer.
  */
-async function accounts(t, { seed } = {}) {
+async function accounts(t, { seed, options } = {}) {
   const dir = mkdtempSync(join(tmpdir(), 'veltrano-accounts-'));
   const dbFile = join(dir, 'test.sqlite');
   await seed?.(dbFile);
-  const app = await buildTestServer({ dbFile });
+  const app = await buildTestServer({ dbFile, ...options });
   const answers = [];
   t.after(async () => {
     await app.close();
@@ -288,7 +289,9 @@ describe('accounts', () => {
         const insert = db.prepare(`INSERT INTO users
           (name, last_name, direction, phone, email, password_hash, created_at)
           VALUES ('Old', 'Timer', 'Somewhere 1', '+44 20 7946 0000', ?, ?, '2026-01-01T00:00:00.000Z')`);
-        for (const [email, pass] of legacy) insert.run(email, await hashPassword(pass));
+        for (const [email, pass] of legacy) {
+          insert.run(email, await hashPassword(pass, { cost: TEST_PASSWORD_COST }));
+        }
         db.close();
       };
       const { call, dbFile, app } = await accounts(t, { seed });
@@ -329,6 +332,47 @@ describe('accounts', () => {
       await again.close();
       assert.equal(login.status, 200);
     });
+  });
+
+  describe('password hashes', () => {
+    const costOf = (hash) => Number(hash.split('$')[1]);
+    // [what, server cost (undefined: the default), cost of the stored hash, cost after sign-in]
+    const CASES = [
+      ['the default cost redoes an older hash', undefined, 2 ** 14, 2 ** 17],
+      ['a configured cost redoes a cheaper hash', 2 ** 12, 2 ** 10, 2 ** 12],
+      ['a stronger hash is kept', 2 ** 10, 2 ** 12, 2 ** 12],
+      ['a hash at the current cost is kept', 2 ** 10, 2 ** 10, 2 ** 10],
+    ];
+    for (const [what, serverCost, storedCost, expectedCost] of CASES) {
+      test(`${what} at sign-in`, async (t) => {
+        // An undefined passwordCost lets buildServer use its own default.
+        const { call, dbFile } = await accounts(t, { options: { passwordCost: serverCost } });
+        const db = new Database(dbFile);
+        t.after(() => db.close());
+        const storedHash = () =>
+          db
+            .prepare('SELECT password_hash FROM users WHERE email = ?')
+            .pluck()
+            .get(DEMO_USER.email);
+        const old = await hashPassword(DEMO_USER.password, { cost: storedCost });
+        db.prepare('UPDATE users SET password_hash = ? WHERE email = ?').run(old, DEMO_USER.email);
+
+        const wrong = await call('login', { email: DEMO_USER.email, password: 'veltrano2027' });
+        assert.equal(wrong.status, 401);
+        assert.equal(storedHash(), old, 'a failed sign-in changes nothing');
+
+        const first = await call('login', { email: DEMO_USER.email, password: DEMO_USER.password });
+        assert.equal(first.status, 200);
+        const now = storedHash();
+        assert.equal(costOf(now), expectedCost);
+        assert.equal(now === old, storedCost === expectedCost, 'rehashed only when cheaper');
+
+        const again = await call('login', { email: DEMO_USER.email, password: DEMO_USER.password });
+        assert.equal(again.status, 200, 'the new hash signs in');
+        assert.deepEqual(again.body.user, first.body.user);
+        assert.equal(storedHash(), now, 'hashed once');
+      });
+    }
   });
 
   describe('forgot/password', () => {

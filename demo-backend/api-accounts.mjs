@@ -1,17 +1,18 @@
-import { hashPassword, verifyPassword } from './passwords.mjs';
+import { hashPassword, needsRehash, verifyPassword } from './passwords.mjs';
 import { InputError, email, password, phone, requireObject, text } from './validate.mjs';
 
 const MIN_PASSWORD = 6;
-
-// Hash compared against when the e-mail address is unknown, so that a wrong
-// address takes as long to refuse as a wrong password.
-const decoyHash = hashPassword('decoy password that matches nothing');
 
 function withoutHash({ password_hash, ...user }) {
   return user;
 }
 
-export default async function accountRoutes(app, { store, now, rateLimit }) {
+export default async function accountRoutes(app, { store, now, rateLimit, passwordCost }) {
+  const cost = { cost: passwordCost };
+  // Hash compared against when the e-mail address is unknown, so that a wrong
+  // address takes as long to refuse as a wrong password.
+  const decoyHash = hashPassword('decoy password that matches nothing', cost);
+
   // Each route keeps its own count per client address.
   const limited = rateLimit ? { config: { rateLimit: { ...rateLimit } } } : {};
 
@@ -26,6 +27,10 @@ export default async function accountRoutes(app, { store, now, rateLimit }) {
       return reply
         .code(401)
         .send({ message: 'The e-mail address or the password is not correct.' });
+    }
+    // Only now is the password at hand to hash again at today's cost.
+    if (needsRehash(row.password_hash, cost)) {
+      store.replacePasswordHash(row.id, row.password_hash, await hashPassword(typed, cost));
     }
     const user = withoutHash(row);
     return { message: `Welcome back, ${user.name}.`, user };
@@ -54,7 +59,7 @@ export default async function accountRoutes(app, { store, now, rateLimit }) {
 
     const user = store.insertUser({
       ...fields,
-      password_hash: await hashPassword(chosen),
+      password_hash: await hashPassword(chosen, cost),
       created_at: now().toISOString(),
     });
     if (!user) return taken();

@@ -10,7 +10,7 @@ import contentRoutes, { MEDIA_PREFIX } from './api-content.mjs';
 import flightRoutes from './api-flights.mjs';
 import { localDay } from './dates.mjs';
 import { openDatabase } from './db.mjs';
-import { hashPassword } from './passwords.mjs';
+import { DEFAULT_COST, checkCost, hashPassword } from './passwords.mjs';
 import { InputError } from './validate.mjs';
 
 export const API_PREFIX = '/veltrano/api/';
@@ -111,12 +111,12 @@ function socketLimits({ connectionTimeout, requestTimeout, keepAliveTimeout }) {
   };
 }
 
-async function ensureDemoUser(store, now) {
+async function ensureDemoUser(store, now, cost) {
   if (store.userByEmailWithHash(DEMO_USER.email)) return;
   const { password, ...details } = DEMO_USER;
   store.insertUser({
     ...details,
-    password_hash: await hashPassword(password),
+    password_hash: await hashPassword(password, { cost }),
     created_at: now().toISOString(),
   });
 }
@@ -137,6 +137,8 @@ async function ensureDemoUser(store, now) {
  * @param {{max: number, timeWindow: number}|false} [options.rateLimit] Requests each client
  *   address may make to sign-in, to registration and to recovery (each counted apart)
  *   per timeWindow ms; false turns the limit off.
+ * @param {number} [options.passwordCost] scrypt N for new hashes (a power of two); older,
+ *   cheaper hashes are redone at their next sign-in. Tests lower it to stay fast.
  */
 export async function buildServer({
   dbFile,
@@ -148,6 +150,7 @@ export async function buildServer({
   keepAliveTimeout = 5_000,
   publicOrigin,
   rateLimit = DEFAULT_RATE_LIMIT,
+  passwordCost = DEFAULT_COST,
 } = {}) {
   if (!dbFile) throw new Error('buildServer needs a dbFile (a path, or ":memory:").');
   let clientDir;
@@ -159,6 +162,7 @@ export async function buildServer({
   }
 
   const configuredOrigin = publicOrigin === undefined ? null : parseOrigin(publicOrigin);
+  checkCost(passwordCost);
   const limits = socketLimits({ connectionTimeout, requestTimeout, keepAliveTimeout });
   const store = openDatabase(dbFile);
   const app = Fastify({
@@ -171,9 +175,16 @@ export async function buildServer({
   app.addHook('onClose', async () => store.close());
   try {
     store.refreshOffers(localDay(now()));
-    await ensureDemoUser(store, now);
+    await ensureDemoUser(store, now, passwordCost);
     const origin = () => configuredOrigin ?? listeningOrigin(app.server.address());
-    await registerRoutes(app, { store, now, clientDir, publicOrigin: origin, rateLimit });
+    await registerRoutes(app, {
+      store,
+      now,
+      clientDir,
+      publicOrigin: origin,
+      rateLimit,
+      passwordCost,
+    });
   } catch (err) {
     await app.close();
     throw err;
@@ -181,7 +192,10 @@ export async function buildServer({
   return app;
 }
 
-async function registerRoutes(app, { store, now, clientDir, publicOrigin, rateLimit }) {
+async function registerRoutes(
+  app,
+  { store, now, clientDir, publicOrigin, rateLimit, passwordCost },
+) {
   app.setErrorHandler((err, request, reply) => {
     if (err instanceof InputError) return reply.code(422).send({ message: err.message });
     switch (err.code) {
@@ -228,7 +242,7 @@ async function registerRoutes(app, { store, now, clientDir, publicOrigin, rateLi
     },
   });
 
-  const deps = { store, now, publicOrigin, rateLimit };
+  const deps = { store, now, publicOrigin, rateLimit, passwordCost };
   await app.register(
     async (api) => {
       await api.register(contentRoutes, deps);

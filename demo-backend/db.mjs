@@ -147,6 +147,9 @@ export function openDatabase(file) {
       INSERT INTO users (name, last_name, direction, phone, email, email_key, password_hash, created_at)
       VALUES (@name, @last_name, @direction, @phone, @email, @email_key, @password_hash, @created_at)`),
 
+    replacePasswordHash: db.prepare(
+      'UPDATE users SET password_hash = ? WHERE id = ? AND password_hash = ?',
+    ),
     insertResetRequest: db.prepare(
       'INSERT INTO password_reset_requests (email, user_id, created_at) VALUES (?, ?, ?)',
     ),
@@ -214,6 +217,10 @@ export function openDatabase(file) {
         throw err;
       }
     },
+
+    /** Swaps the hash unless another request changed it meanwhile. */
+    replacePasswordHash: (id, oldHash, newHash) =>
+      s.replacePasswordHash.run(newHash, id, oldHash).changes === 1,
 
     recordResetRequest: (email, userId, createdAt) =>
       s.insertResetRequest.run(email, userId, createdAt),

@@ -7,8 +7,16 @@ export const TODAY = '2027-01-10';
 export const fixedClock = () => new Date(2027, 0, 10, 12, 0, 0);
 export const inDays = (n) => addDays(TODAY, n);
 
+/** scrypt cost of the test servers: the default one takes most of a second a hash. */
+export const TEST_PASSWORD_COST = 2 ** 10;
+
 export function buildTestServer(options = {}) {
-  return buildServer({ dbFile: ':memory:', now: fixedClock, ...options });
+  return buildServer({
+    dbFile: ':memory:',
+    now: fixedClock,
+    passwordCost: TEST_PASSWORD_COST,
+    ...options,
+  });
 }
 
 export async function post(app, path, payload) {
