@@ -155,13 +155,43 @@ function text(str, x, y, size, o = {}) {
   return `<g transform="translate(${x0.toFixed(2)},${y.toFixed(2)}) scale(${s.toFixed(4)})" fill="none" stroke="${o.color ?? '#fff'}" stroke-width="${weight}" stroke-linecap="${cap}" stroke-linejoin="${join}" stroke-miterlimit="1.6"${o.opacity != null ? ` opacity="${o.opacity}"` : ''}>${parts.join('')}</g>`;
 }
 
-/** Faint label in a corner so a screenshot tells which picture is showing. */
-function caption(str, W, H, size, at) {
-  const x = at ? at[0] : Math.round(size * 2);
-  const y = at ? at[1] : H - Math.round(size * 2.6);
+/**
+ * Label on a dark plate so a screenshot tells which picture is showing, legible on
+ * light and dark scenes alike. x is the plate's left edge, or its centre with
+ * `centre`; bottom is the plate's lower edge.
+ */
+function caption(str, x, bottom, size, centre = false) {
+  const o = { tracking: 1.6, weight: 0.7 };
+  const w = textUnits(str, o.tracking) * (size / 6);
+  const padX = size * 0.8;
+  const padY = size * 0.6;
+  const plateW = w + 2 * padX;
+  const plateH = size + 2 * padY;
+  const left = centre ? x - plateW / 2 : x;
+  const top = bottom - plateH;
   return (
-    text(str, x + 1, y + 1, size, { color: '#000', opacity: 0.28, weight: 0.9, tracking: 1.6 }) +
-    text(str, x, y, size, { color: '#fff', opacity: 0.62, weight: 0.6, tracking: 1.6 })
+    `<rect x="${left.toFixed(1)}" y="${top.toFixed(1)}" width="${plateW.toFixed(1)}" height="${plateH.toFixed(1)}" rx="${(plateH / 2).toFixed(1)}" fill="#000" opacity="0.5"/>` +
+    text(str, left + padX, top + padY, size, { ...o, color: '#fff', opacity: 0.92 })
+  );
+}
+
+/**
+ * A W×H picture showing one window of a scene drawn in its own units: the window
+ * starts at (x, y) and is h units tall; its width follows from W:H. The caption is
+ * drawn on the picture, not the scene, so it keeps one size and stays where the
+ * slot shows it.
+ */
+function framed(W, H, [x, y, h], scene, label, place) {
+  const k = H / h;
+  const size = place.size;
+  const m = place.margin;
+  const at = place.centre ? [W / 2, H - m[1]] : [m[0], H - m[1]];
+  return svg(
+    W,
+    H,
+    `<g transform="scale(${k.toFixed(5)}) translate(${-x},${-y})">${scene.body}</g>` +
+      caption(label, at[0], at[1], size, place.centre),
+    scene.defs,
   );
 }
 
@@ -513,9 +543,8 @@ function carousel1() {
     `<rect y="${hz}" width="${W}" height="${H - hz}" fill="url(#ground)"/>` +
     rwy +
     lights +
-    jetSide(250, 188, 560, { silhouette: '#0d0b16', rot: -11, gear: true }) +
-    caption('Carousel 1 · Dusk departure', W, H, 15);
-  return svg(W, H, body, defs);
+    jetSide(250, 188, 560, { silhouette: '#0d0b16', rot: -11, gear: true });
+  return { body, defs };
 }
 
 function carousel2() {
@@ -794,13 +823,12 @@ function carousel2() {
     lights +
     seatsFor(1) +
     seatsFor(-1) +
-    `<rect width="${W}" height="${H}" fill="#1a1208" opacity="0.06"/>` +
-    caption('Carousel 2 · Cabin interior', W, H, 15);
-  return svg(W, H, body, defs);
+    `<rect width="${W}" height="${H}" fill="#1a1208" opacity="0.06"/>`;
+  return { body, defs };
 }
 
 function carousel3() {
-  const W = 1200,
+  const W = 1050,
     H = 675;
   const defs =
     lin('sky3', 0, 0, 0, 1, [
@@ -853,18 +881,18 @@ function carousel3() {
     `<path d="M930,252 L950,252 L934,372 L926,372 Z" fill="${NAVY}"/>` +
     `<path d="M938,270 L946,270 L942,300 Z" fill="${GOLD}"/>`;
   // window frame around the view
+  const opening = `M150,40 H${W - 150} A110,110 0 0 1 ${W - 40},150 V525 A110,110 0 0 1 ${W - 150},635 H150 A110,110 0 0 1 40,525 V150 A110,110 0 0 1 150,40 Z`;
   const frame =
-    `<path fill-rule="evenodd" d="M0,0 H${W} V${H} H0 Z M150,40 H1050 A110,110 0 0 1 1160,150 V525 A110,110 0 0 1 1050,635 H150 A110,110 0 0 1 40,525 V150 A110,110 0 0 1 150,40 Z" fill="#e9e2d4"/>` +
-    `<path d="M150,40 H1050 A110,110 0 0 1 1160,150 V525 A110,110 0 0 1 1050,635 H150 A110,110 0 0 1 40,525 V150 A110,110 0 0 1 150,40 Z" fill="none" stroke="#bfb39c" stroke-width="10"/>`;
+    `<path fill-rule="evenodd" d="M0,0 H${W} V${H} H0 Z ${opening}" fill="#e9e2d4"/>` +
+    `<path d="${opening}" fill="none" stroke="#bfb39c" stroke-width="10"/>`;
   const body =
     `<rect width="${W}" height="${H}" fill="url(#sky3)"/>` +
     `<circle cx="980" cy="120" r="260" fill="url(#sun3)"/>` +
     clouds +
     wing +
     `<rect width="${W}" height="${H}" fill="url(#vign)"/>` +
-    frame +
-    caption('Carousel 3 · Above the clouds', W, H, 15, [86, 586]);
-  return svg(W, H, body, defs);
+    frame;
+  return { body, defs };
 }
 
 function carousel4() {
@@ -917,9 +945,8 @@ function carousel4() {
     waves +
     `<g filter="url(#b2)">${glints}</g>` +
     `<ellipse cx="660" cy="560" rx="230" ry="14" fill="#062a40" opacity="0.25" filter="url(#b10)"/>` +
-    jetSide(360, 300, 620, { stripe: NAVY, accent: GOLD, rot: -4, shade: '#a9b4c2' }) +
-    caption('Carousel 4 · Over the sea', W, H, 15);
-  return svg(W, H, body, defs);
+    jetSide(360, 300, 620, { stripe: NAVY, accent: GOLD, rot: -4, shade: '#a9b4c2' });
+  return { body, defs };
 }
 
 function carousel5() {
@@ -1030,17 +1057,17 @@ function carousel5() {
     lines +
     `<ellipse cx="600" cy="540" rx="330" ry="18" fill="#000" opacity="0.45" filter="url(#b12)"/>` +
     jet +
-    `<g mask="url(#fade)"><g transform="translate(0,1080) scale(1,-1)">${jet}</g></g>` +
-    caption('Carousel 5 · In the hangar', W, H, 15);
-  return svg(W, H, body, defs);
+    `<g mask="url(#fade)"><g transform="translate(0,1080) scale(1,-1)">${jet}</g></g>`;
+  return { body, defs };
 }
 
 // ---------------------------------------------------------------------------
 // News and about pictures, 960×540.
 
 function news1a() {
+  // Taller than the others: the routes need the width of a 570-unit-high window.
   const W = 960,
-    H = 540;
+    H = 570;
   const defs =
     rad('mapBg', 0.5, 0.45, 0.75, [
       [0, '#17365f'],
@@ -1094,10 +1121,9 @@ function news1a() {
     arcs +
     dots +
     jetTop(375, 148, 46, 78, '#fff') +
-    text('New routes', 48, 54, 26, { color: '#fff', weight: 0.7, tracking: 1.8 }) +
-    `<rect x="48" y="96" width="70" height="3" fill="${GOLD}"/>` +
-    caption('News 1A · New routes', W, H, 12);
-  return svg(W, H, body, defs);
+    text('New routes', 150, 40, 26, { color: '#fff', weight: 0.7, tracking: 1.8 }) +
+    `<rect x="150" y="82" width="70" height="3" fill="${GOLD}"/>`;
+  return { body, defs };
 }
 
 function news1b() {
@@ -1108,6 +1134,8 @@ function news1b() {
       [0, '#b9bcc0'],
       [1, '#8f9499'],
     ]) + blur('b6n', 6);
+  const STANDS = [270, 480, 690];
+  const JET = 236;
   const rnd = rng(21);
   let slabs = '';
   for (let x = 0; x < W; x += 120)
@@ -1119,17 +1147,15 @@ function news1b() {
     stains += `<ellipse cx="${(rnd() * W).toFixed(0)}" cy="${(rnd() * H).toFixed(0)}" rx="${(10 + rnd() * 40).toFixed(0)}" ry="${(6 + rnd() * 20).toFixed(0)}" fill="#6d7277" opacity="0.12" filter="url(#b6n)"/>`;
   const lines =
     `<path d="M0,470 H${W}" stroke="#e8c22e" stroke-width="8"/>` +
-    [200, 480, 760]
-      .map(
-        (x) =>
-          `<path d="M${x},470 C${x},380 ${x},300 ${x},60" stroke="#e8c22e" stroke-width="5" fill="none"/><path d="M${x - 70},60 H${x + 70}" stroke="#fff" stroke-width="6"/>`,
-      )
-      .join('');
+    STANDS.map(
+      (x) =>
+        `<path d="M${x},470 C${x},380 ${x},300 ${x},60" stroke="#e8c22e" stroke-width="5" fill="none"/><path d="M${x - 60},60 H${x + 60}" stroke="#fff" stroke-width="6"/>`,
+    ).join('');
   let jets = '';
-  for (const x of [200, 480, 760]) {
-    jets += jetTop(x + 14, 268, 300, 0, '#000', 'opacity="0.25" filter="url(#b6n)"');
-    jets += jetTop(x, 258, 300, 0, '#f5f7fa');
-    jets += `<path d="M${x - 4},120 h8 v10 h-8 Z" fill="#1d2a3d"/>`;
+  for (const x of STANDS) {
+    jets += jetTop(x + 12, 278, JET, 0, '#000', 'opacity="0.25" filter="url(#b6n)"');
+    jets += jetTop(x, 268, JET, 0, '#f5f7fa');
+    jets += `<path d="M${x - 3},${268 - JET * 0.46} h6 v8 h-6 Z" fill="#1d2a3d"/>`;
   }
   const body =
     `<rect width="${W}" height="${H}" fill="url(#apron)"/>` +
@@ -1137,9 +1163,8 @@ function news1b() {
     stains +
     lines +
     jets +
-    `<rect x="0" y="0" width="${W}" height="${H}" fill="${NAVY}" opacity="0.08"/>` +
-    caption('News 1B · Fleet update', W, H, 12);
-  return svg(W, H, body, defs);
+    `<rect x="0" y="0" width="${W}" height="${H}" fill="${NAVY}" opacity="0.08"/>`;
+  return { body, defs };
 }
 
 function news2a() {
@@ -1180,9 +1205,8 @@ function news2a() {
     `<rect width="${W}" height="${H}" fill="url(#warm)"/>` +
     rays +
     `<rect width="${W}" height="${H}" fill="url(#shine)"/>` +
-    tag +
-    caption('News 2A · Empty-leg deals', W, H, 12);
-  return svg(W, H, body, defs);
+    tag;
+  return { body, defs };
 }
 
 function news3a() {
@@ -1258,9 +1282,8 @@ function news3a() {
     range(near, 'url(#rock2)') +
     caps(near) +
     `<path d="M0,${H} L0,470 C200,440 400,480 600,455 C760,436 880,460 960,450 L${W},${H} Z" fill="url(#snowField)"/>` +
-    `<g filter="url(#b1n)">${snow}</g>` +
-    caption('News 3A · Winter season', W, H, 12);
-  return svg(W, H, body, defs);
+    `<g filter="url(#b1n)">${snow}</g>`;
+  return { body, defs };
 }
 
 function news3b() {
@@ -1330,33 +1353,34 @@ function news3b() {
     `<path d="M${x + w / 2 - 8},${y + h - 12} L${x + w / 2},${y + h - 32} L${x + w / 2 + 8},${y + h - 12} Z" fill="#fff"/>`;
   const panel =
     `<path d="M0,300 C200,280 760,280 960,300 V${H} H0 Z" fill="url(#panel)"/>` +
-    screen(70, 330, 190, 150, adi(70, 330, 190, 150)) +
+    // four screens of 150 in the middle 660 units, the part the narrow slot shows
+    screen(150, 330, 150, 150, adi(150, 330, 150, 150)) +
     screen(
-      290,
+      320,
       330,
-      170,
       150,
-      `<clipPath id="mapClip"><rect x="290" y="330" width="170" height="150"/></clipPath><g clip-path="url(#mapClip)">${mapScreen(290, 330, 170, 150)}</g>`,
+      150,
+      `<clipPath id="mapClip"><rect x="320" y="330" width="150" height="150"/></clipPath><g clip-path="url(#mapClip)">${mapScreen(320, 330, 150, 150)}</g>`,
     ) +
     screen(
-      500,
+      490,
       330,
-      170,
+      150,
       150,
       [0, 1, 2, 3, 4]
         .map(
           (i) =>
-            `<rect x="${516 + i * 30}" y="${350 + (i % 2) * 20}" width="18" height="${110 - (i % 2) * 20}" fill="#1d3b2a"/><rect x="${516 + i * 30}" y="${390 + i * 6}" width="18" height="${70 - i * 6}" fill="#38c172"/>`,
+            `<rect x="${506 + i * 26}" y="${350 + (i % 2) * 20}" width="18" height="${110 - (i % 2) * 20}" fill="#1d3b2a"/><rect x="${506 + i * 26}" y="${390 + i * 6}" width="18" height="${70 - i * 6}" fill="#38c172"/>`,
         )
         .join(''),
     ) +
-    screen(700, 330, 190, 150, adi(700, 330, 190, 150).replaceAll('adiClip', 'adiClip2')) +
+    screen(660, 330, 150, 150, adi(660, 330, 150, 150).replaceAll('adiClip', 'adiClip2')) +
     `<rect x="380" y="296" width="200" height="24" rx="4" fill="#0f1216"/>` +
     [0, 1, 2, 3, 4, 5]
       .map((i) => `<circle cx="${400 + i * 32}" cy="308" r="6" fill="#3a414c"/>`)
       .join('');
-  const body = view + frame + panel + caption('News 3B · Crew training', W, H, 12, [24, 506]);
-  return svg(W, H, body, defs);
+  const body = view + frame + panel;
+  return { body, defs };
 }
 
 function newsInline() {
@@ -1397,7 +1421,7 @@ function newsInline() {
     `<circle cx="700" cy="290" r="40" fill="#fff3d2" opacity="0.9"/>` +
     `<rect x="${win[0]}" y="300" width="${win[2]}" height="70" fill="#8a7a6a"/>` +
     `<rect x="${win[0]}" y="300" width="${win[2]}" height="4" fill="#6a5a4a"/>` +
-    jetSide(230, 226, 400, { silhouette: '#4a3e36', gear: true });
+    jetSide(130, 233, 370, { silhouette: '#4a3e36', gear: true });
   const chair = (x, flip) => {
     const t = flip ? `translate(${x},0) scale(-1,1)` : `translate(${x},0)`;
     return (
@@ -1422,13 +1446,12 @@ function newsInline() {
           `<path d="M${x},0 V40" stroke="#111" stroke-width="2"/><circle cx="${x}" cy="56" r="70" fill="url(#pend)"/><path d="M${x - 22},58 L${x - 12},40 H${x + 12} L${x + 22},58 Z" fill="${GOLD}"/>`,
       )
       .join('') +
-    `<ellipse cx="480" cy="470" rx="90" ry="16" fill="#000" opacity="0.35" filter="url(#b8l)"/>` +
-    `<path d="M410,440 H550 M480,440 V468" stroke="#c9a227" stroke-width="6"/>` +
-    `<rect x="420" y="424" width="120" height="16" rx="8" fill="#2a1d12"/>` +
+    `<ellipse cx="445" cy="470" rx="90" ry="16" fill="#000" opacity="0.35" filter="url(#b8l)"/>` +
+    `<path d="M375,440 H515 M445,440 V468" stroke="#c9a227" stroke-width="6"/>` +
+    `<rect x="385" y="424" width="120" height="16" rx="8" fill="#2a1d12"/>` +
     chair(250, false) +
-    chair(710, true) +
-    caption('News inline · Lounge', W, H, 12);
-  return svg(W, H, body, defs);
+    chair(640, true);
+  return { body, defs };
 }
 
 function aboutInline() {
@@ -1452,12 +1475,12 @@ function aboutInline() {
     blur('b6a', 6);
   /** @type {[number, number, string][]} x, scale, colour */
   const crew = [
-    [300, 1.0, NAVY],
-    [380, 0.96, NAVY2],
-    [460, 1.04, NAVY],
-    [540, 0.98, '#2a2f38'],
-    [620, 1.0, NAVY2],
-    [700, 0.94, NAVY],
+    [140, 0.9, NAVY],
+    [204, 0.86, NAVY2],
+    [268, 0.94, NAVY],
+    [332, 0.88, '#2a2f38'],
+    [396, 0.9, NAVY2],
+    [460, 0.85, NAVY],
   ];
   const people = crew
     .map(([x, s, c], i) => {
@@ -1485,15 +1508,34 @@ function aboutInline() {
     `<rect y="320" width="${W}" height="${H - 320}" fill="url(#tarmac)"/>` +
     `<path d="M0,322 H${W}" stroke="#a89a88" stroke-width="3"/>` +
     `<path d="M0,420 C300,400 660,400 960,380" stroke="#e8c22e" stroke-width="6" fill="none" opacity="0.8"/>` +
-    `<ellipse cx="470" cy="352" rx="330" ry="14" fill="#000" opacity="0.3" filter="url(#b6a)"/>` +
-    jetSide(120, 180, 720, { stripe: NAVY, accent: GOLD, gear: true }) +
-    people +
-    caption('About us · Our team', W, H, 12);
-  return svg(W, H, body, defs);
+    `<ellipse cx="300" cy="352" rx="250" ry="14" fill="#000" opacity="0.3" filter="url(#b6a)"/>` +
+    jetSide(40, 227, 520, { stripe: NAVY, accent: GOLD, gear: true }) +
+    people;
+  return { body, defs };
 }
 
 // ---------------------------------------------------------------------------
 // What to make, and how.
+
+// The backend's pictures are drawn in the shape of the slots that show them,
+// measured in the client at 390 × 844 CSS px and rendered at twice that size.
+// Home carousel: 342 × 220, cropped to cover, and its height follows the screen's
+// (28vh), so its caption sits centred and well above the lower edge.
+const HOME = { W: 684, H: 440, caption: { size: 14, margin: [0, 34], centre: true } };
+// News carousel: 366 × 280 (20em), stretched to fill, so nothing is cropped.
+const NEWS = { W: 732, H: 560, caption: { size: 14, margin: [24, 22] } };
+// Pictures in rich text: 480 wide (30rem), in a box that shows only the first
+// 304 to 356 of them before it scrolls: subject and caption sit on the left.
+const INLINE = { W: 960, H: 640, caption: { size: 14, margin: [28, 24] } };
+
+/** Table rows for scenes shown in one kind of slot: [name, scene, window, caption]. */
+function inSlot(slot, rows) {
+  return rows.map(([name, scene, window, label]) => ({
+    src: name,
+    out: join(MEDIA, `${name}.jpg`),
+    make: () => framed(slot.W, slot.H, window, scene(), label, slot.caption),
+  }));
+}
 
 const PICTURES = [
   {
@@ -1512,18 +1554,24 @@ const PICTURES = [
   { src: 'tile-login', out: join(IMGS, 'login.png'), make: TILES.login },
   { src: 'tile-logout', out: join(IMGS, 'logout.png'), make: TILES.logout },
   { src: 'favicon', out: join(ICON, 'favicon.png'), make: favicon },
-  { src: 'carousel-1', out: join(MEDIA, 'carousel-1.jpg'), make: carousel1 },
-  { src: 'carousel-2', out: join(MEDIA, 'carousel-2.jpg'), make: carousel2 },
-  { src: 'carousel-3', out: join(MEDIA, 'carousel-3.jpg'), make: carousel3 },
-  { src: 'carousel-4', out: join(MEDIA, 'carousel-4.jpg'), make: carousel4 },
-  { src: 'carousel-5', out: join(MEDIA, 'carousel-5.jpg'), make: carousel5 },
-  { src: 'news-1a', out: join(MEDIA, 'news-1a.jpg'), make: news1a },
-  { src: 'news-1b', out: join(MEDIA, 'news-1b.jpg'), make: news1b },
-  { src: 'news-2a', out: join(MEDIA, 'news-2a.jpg'), make: news2a },
-  { src: 'news-3a', out: join(MEDIA, 'news-3a.jpg'), make: news3a },
-  { src: 'news-3b', out: join(MEDIA, 'news-3b.jpg'), make: news3b },
-  { src: 'news-inline', out: join(MEDIA, 'news-inline.jpg'), make: newsInline },
-  { src: 'about-inline', out: join(MEDIA, 'about-inline.jpg'), make: aboutInline },
+  ...inSlot(HOME, [
+    ['carousel-1', carousel1, [75, 0, 675], 'Carousel 1 · Dusk departure'],
+    ['carousel-2', carousel2, [75, 0, 675], 'Carousel 2 · Cabin interior'],
+    ['carousel-3', carousel3, [0, 0, 675], 'Carousel 3 · Above the clouds'],
+    ['carousel-4', carousel4, [75, 0, 675], 'Carousel 4 · Over the sea'],
+    ['carousel-5', carousel5, [75, 0, 675], 'Carousel 5 · In the hangar'],
+  ]),
+  ...inSlot(NEWS, [
+    ['news-1a', news1a, [118, 0, 570], 'News 1A · New routes'],
+    ['news-1b', news1b, [127, 0, 540], 'News 1B · Fleet update'],
+    ['news-2a', news2a, [150, 0, 540], 'News 2A · Empty-leg deals'],
+    ['news-3a', news3a, [142, 0, 540], 'News 3A · Winter season'],
+    ['news-3b', news3b, [127, 0, 540], 'News 3B · Crew training'],
+  ]),
+  ...inSlot(INLINE, [
+    ['news-inline', newsInline, [0, 0, 540], 'News inline · Lounge'],
+    ['about-inline', aboutInline, [0, 0, 540], 'About us · Our team'],
+  ]),
 ];
 
 const PNG_LIMIT = 25 * 1024;
