@@ -1,7 +1,5 @@
 import { hashPassword, needsRehash, verifyPassword } from './passwords.mjs';
-import { InputError, email, password, phone, requireObject, text } from './validate.mjs';
-
-const MIN_PASSWORD = 6;
+import { InputError, validatedBody } from './schemas.mjs';
 
 function withoutHash({ password_hash, ...user }) {
   return user;
@@ -16,10 +14,9 @@ export default async function accountRoutes(app, { store, now, rateLimit, passwo
   // Each route keeps its own count per client address.
   const limited = rateLimit ? { config: { rateLimit: { ...rateLimit } } } : {};
 
-  app.post('/login', limited, async (request, reply) => {
-    const body = requireObject(request.body);
-    const address = text(body, 'email', 'your e-mail address', { max: 254 });
-    const typed = password(body, 'password', 'your password');
+  app.post('/login', { ...limited, ...validatedBody('login') }, async (request, reply) => {
+    const address = request.body.email.trim();
+    const typed = request.body.password;
 
     const row = store.userByEmailWithHash(address);
     const matches = await verifyPassword(typed, row ? row.password_hash : await decoyHash);
@@ -36,18 +33,18 @@ export default async function accountRoutes(app, { store, now, rateLimit, passwo
     return { message: `Welcome back, ${user.name}.`, user };
   });
 
-  app.post('/register', limited, async (request, reply) => {
-    const body = requireObject(request.body);
+  app.post('/register', { ...limited, ...validatedBody('register') }, async (request, reply) => {
+    const body = request.body;
     const fields = {
-      name: text(body, 'name', 'your first name', { max: 100 }),
-      last_name: text(body, 'last_name', 'your second name', { max: 100 }),
-      direction: text(body, 'direction', 'your address', { max: 300 }),
-      phone: phone(body),
-      email: email(body),
+      name: body.name.trim(),
+      last_name: body.last_name.trim(),
+      direction: body.direction.trim(),
+      // A number from a numeric input is kept as its text.
+      phone: String(body.phone).trim(),
+      email: body.email.trim(),
     };
-    const chosen = password(body, 'password', 'a password', { min: MIN_PASSWORD });
-    const confirmation = password(body, 'confirm_password', 'your password a second time');
-    if (chosen !== confirmation)
+    const chosen = body.password;
+    if (chosen !== body.confirm_password)
       throw new InputError('The password and its confirmation do not match.');
 
     const taken = () =>
@@ -68,13 +65,16 @@ export default async function accountRoutes(app, { store, now, rateLimit, passwo
       .send({ message: `Welcome to Veltrano, ${user.name}. Your account is ready.`, user });
   });
 
-  app.post('/forgot/password', limited, async (request) => {
-    const body = requireObject(request.body);
-    const address = email(body);
-    const user = store.userByEmailWithHash(address);
-    store.recordResetRequest(address, user ? user.id : null, now().toISOString());
-    // The same words whether or not the account exists: this must not tell
-    // anyone which addresses are registered.
-    return { message: 'If an account exists for this address, we have sent the instructions.' };
-  });
+  app.post(
+    '/forgot/password',
+    { ...limited, ...validatedBody('forgot/password') },
+    async (request) => {
+      const address = request.body.email.trim();
+      const user = store.userByEmailWithHash(address);
+      store.recordResetRequest(address, user ? user.id : null, now().toISOString());
+      // The same words whether or not the account exists: this must not tell
+      // anyone which addresses are registered.
+      return { message: 'If an account exists for this address, we have sent the instructions.' };
+    },
+  );
 }

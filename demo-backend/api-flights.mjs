@@ -1,22 +1,9 @@
-import { localDay } from './dates.mjs';
-import { InputError, day, optionalText, positiveInteger, requireObject } from './validate.mjs';
+import { localDay, parseDay } from './dates.mjs';
+import { InputError, validatedBody } from './schemas.mjs';
 
-const MAX_SEATS = 100;
-
-function airportId(body, key, which) {
-  return positiveInteger(body, key, `the ${which} airport`, {
-    missing: `Please choose the ${which} airport.`,
-    invalid: `Please choose the ${which} airport from the list.`,
-  });
-}
-
-function seats(body, key) {
-  return positiveInteger(body, key, 'the number of seats', {
-    allowNumber: true,
-    max: MAX_SEATS,
-    invalid: 'Please enter a number of seats of at least 1.',
-  });
-}
+// The schemas have checked the forms; these read the values out of them.
+const id = (value) => Number(value);
+const day = (value) => parseDay(value.trim());
 
 export default async function flightRoutes(app, { store, now }) {
   const today = () => {
@@ -31,12 +18,8 @@ export default async function flightRoutes(app, { store, now }) {
     return airport;
   }
 
-  function knownUser(body, action) {
-    const id = positiveInteger(body, 'user_id', 'your account', {
-      missing: `Please sign in before ${action}.`,
-      invalid: `Please sign in again before ${action}.`,
-    });
-    const user = store.userById(id);
+  function knownUser(userId, action) {
+    const user = store.userById(id(userId));
     if (!user) throw new InputError(`Please sign in again before ${action}.`);
     return user;
   }
@@ -50,12 +33,12 @@ export default async function flightRoutes(app, { store, now }) {
   // day and which have enough seats. `second`: other live offers that leave from
   // the same airport or land at the same one, a useful fallback when the exact
   // route is full or not flown that day.
-  app.post('/empty-legs/create', async (request) => {
-    const body = requireObject(request.body);
-    const from_id = airportId(body, 'from_id', 'departure');
-    const to_id = airportId(body, 'to_id', 'arrival');
-    const user_seats = seats(body, 'number_seats');
-    const date = day(body, 'date', 'your flight');
+  app.post('/empty-legs/create', validatedBody('empty-legs/create'), async (request) => {
+    const body = request.body;
+    const from_id = id(body.from_id);
+    const to_id = id(body.to_id);
+    const user_seats = Number(body.number_seats);
+    const date = day(body.date);
     knownAirport(from_id, 'departure');
     knownAirport(to_id, 'arrival');
     differentAirports(from_id, to_id);
@@ -89,19 +72,15 @@ export default async function flightRoutes(app, { store, now }) {
     return { first: first.map(answer), second: second.map(answer) };
   });
 
-  app.post('/empty-legs/store', async (request, reply) => {
-    const body = requireObject(request.body);
-    const from_airport_id = airportId(body, 'from_airport_id', 'departure');
-    const to_airport_id = airportId(body, 'to_airport_id', 'arrival');
-    const requestedSeats = seats(body, 'seats');
-    const empty_leg_id = positiveInteger(body, 'empty_leg_id', 'the empty leg', {
-      missing: 'Please choose the empty leg you want to request.',
-      invalid: 'Please choose the empty leg you want to request.',
-    });
-    const date = day(body, 'date', 'your flight');
-    // The client always sends this one empty; kept for the team if it ever isn't.
-    const pets = optionalText(body, 'pets', 'the pets field', { max: 50 });
-    const user = knownUser(body, 'requesting a flight');
+  app.post('/empty-legs/store', validatedBody('empty-legs/store'), async (request, reply) => {
+    const body = request.body;
+    const from_airport_id = id(body.from_airport_id);
+    const to_airport_id = id(body.to_airport_id);
+    const requestedSeats = Number(body.seats);
+    const empty_leg_id = id(body.empty_leg_id);
+    const date = day(body.date);
+    const pets = (body.pets ?? '').trim();
+    const user = knownUser(body.user_id, 'requesting a flight');
 
     const leg = store.offerById(empty_leg_id);
     if (!leg) throw new InputError('This empty leg is no longer offered. Please search again.');
@@ -129,12 +108,12 @@ export default async function flightRoutes(app, { store, now }) {
     });
   });
 
-  app.post('/email/inquire', async (request, reply) => {
-    const body = requireObject(request.body);
-    const from_id = airportId(body, 'from_id', 'departure');
-    const to_id = airportId(body, 'to_id', 'arrival');
-    const date = day(body, 'date', 'your flight');
-    const user = knownUser(body, 'sending an inquiry');
+  app.post('/email/inquire', validatedBody('email/inquire'), async (request, reply) => {
+    const body = request.body;
+    const from_id = id(body.from_id);
+    const to_id = id(body.to_id);
+    const date = day(body.date);
+    const user = knownUser(body.user_id, 'sending an inquiry');
     const from = knownAirport(from_id, 'departure');
     const to = knownAirport(to_id, 'arrival');
     differentAirports(from_id, to_id);

@@ -11,7 +11,7 @@ import flightRoutes from './api-flights.mjs';
 import { localDay } from './dates.mjs';
 import { openDatabase } from './db.mjs';
 import { DEFAULT_COST, checkCost, hashPassword } from './passwords.mjs';
-import { InputError } from './validate.mjs';
+import { AJV_OPTIONS, InputError } from './schemas.mjs';
 
 export const API_PREFIX = '/veltrano/api/';
 const HERE = dirname(fileURLToPath(import.meta.url));
@@ -168,6 +168,7 @@ export async function buildServer({
   const app = Fastify({
     logger: loggerOptions(logger),
     bodyLimit: 64 * 1024,
+    ajv: AJV_OPTIONS,
     // Fastify leaves all of these off, so a client that sends headers and half a
     // body would hold its socket forever.
     ...limits,
@@ -197,7 +198,9 @@ async function registerRoutes(
   { store, now, clientDir, publicOrigin, rateLimit, passwordCost },
 ) {
   app.setErrorHandler((err, request, reply) => {
-    if (err instanceof InputError) return reply.code(422).send({ message: err.message });
+    // A body the schema refused (`validation`), or a fault only the handler saw.
+    if (err.validation || err instanceof InputError)
+      return reply.code(422).send({ message: err.message });
     switch (err.code) {
       case 'FST_ERR_CTP_INVALID_JSON_BODY':
       case 'FST_ERR_CTP_EMPTY_JSON_BODY':

@@ -1,0 +1,220 @@
+import assert from 'node:assert/strict';
+import { describe, test } from 'node:test';
+import { DEMO_USER } from './app.mjs';
+import { BODY_SCHEMAS } from './schemas.mjs';
+import { buildTestServer, inDays, post } from './testing.mjs';
+
+// A body each route accepts; the demo user is account 1 of a fresh database,
+// offer 1001 flies LHR (1) to NCE (5) with 8 seats over the next months.
+const VALID = {
+  login: { email: DEMO_USER.email, password: DEMO_USER.password },
+  register: {
+    name: 'Priya',
+    last_name: 'Raman',
+    direction: '22 Harbour Street, London',
+    phone: '+44 20 7946 0555',
+    email: 'priya.raman@example.com',
+    password: 'Riviera-2027!',
+    confirm_password: 'Riviera-2027!',
+  },
+  'forgot/password': { email: DEMO_USER.email },
+  'email/inquire': { from_id: '38', to_id: '24', date: inDays(12), user_id: '1' },
+  'empty-legs/create': { from_id: '1', to_id: '5', number_seats: '4', date: inDays(30) },
+  'empty-legs/store': {
+    from_airport_id: '1',
+    to_airport_id: '5',
+    pets: 'a small dog',
+    seats: '4',
+    empty_leg_id: '1001',
+    date: inDays(30),
+    user_id: '1',
+  },
+};
+
+const CONTROLS = {
+  NUL: '\u0000',
+  BEL: '\u0007',
+  tab: '\t',
+  'line feed': '\n',
+  ESC: '\u001b',
+  DEL: '\u007f',
+  'C1 next line': '\u0085',
+  'C1 CSI': '\u009b',
+  'left-to-right embedding': '\u202a',
+  'right-to-left override': '\u202e',
+  'first strong isolate': '\u2068',
+  'pop directional isolate': '\u2069',
+};
+
+const SENTENCE = /^[A-Z].+\.$/;
+
+const textMembers = (path) =>
+  Object.entries(BODY_SCHEMAS[path].properties)
+    .filter(([, schema]) => [schema.type].flat().includes('string'))
+    .map(([key]) => key);
+
+async function server(t) {
+  const app = await buildTestServer({ rateLimit: false });
+  t.after(() => app.close());
+  return app;
+}
+
+describe('request bodies are checked by their schemas', () => {
+  test('every route has a schema, and the sample bodies pass it', async (t) => {
+    const app = await server(t);
+    assert.deepEqual(Object.keys(BODY_SCHEMAS).sort(), Object.keys(VALID).sort());
+    for (const [path, body] of Object.entries(VALID)) {
+      const { status, body: answer } = await post(app, path, body);
+      assert.ok(status === 200 || status === 201, `${path}: ${status} ${answer.message}`);
+    }
+  });
+
+  test('a control character anywhere in any text member is a 422', async (t) => {
+    const app = await server(t);
+    for (const path of Object.keys(VALID)) {
+      const members = textMembers(path);
+      assert.ok(members.length > 0, path);
+      for (const key of members) {
+        const value = String(VALID[path][key]);
+        for (const [name, char] of Object.entries(CONTROLS)) {
+          for (const placed of [char + value, value.slice(0, 1) + char + value.slice(1)]) {
+            const { status, body } = await post(app, path, { ...VALID[path], [key]: placed });
+            const what = `${path} ${key} with ${name} at ${placed.indexOf(char)}`;
+            assert.equal(status, 422, what);
+            assert.match(body.message, SENTENCE, what);
+          }
+        }
+      }
+    }
+    // None of them made the account.
+    const login = await post(app, 'login', {
+      email: VALID.register.email,
+      password: VALID.register.password,
+    });
+    assert.equal(login.status, 401);
+  });
+
+  test('malformed and disguised e-mail addresses are refused; real ones are not', async (t) => {
+    const app = await server(t);
+    const refused = [
+      '<script>alert(1)</script>@example.com',
+      'priya<script>@example.com',
+      'priya@example.com<script>',
+      '\u200b',
+      '\u200b@example.com',
+      'priya@\u200b',
+      'pri\u0007ya@example.com',
+      'priya@exa\u0000mple.com',
+      '\u202emoc.elpmaxe@ayirp',
+      'priya@@example.com',
+      'priya@example',
+      'priya@.example.com',
+      'priya@example..com',
+      'priya@-example.com',
+      'priya@example.c',
+      '.priya@example.com',
+      'priya.@example.com',
+      'pri..ya@example.com',
+      'pri ya@example.com',
+      '"priya"@example.com',
+      'priya(comment)@example.com',
+      'priya@exam_ple.com',
+      'priya@[127.0.0.1]',
+      'priya',
+      '@example.com',
+    ];
+    const accepted = [
+      "o'brien+travel@example.co.uk",
+      'ärzte.müller@example.com',
+      'x@mail2.example.com',
+      '  padded@example.com  ',
+      'no\u200bor@example.com',
+      'user@example.xn--p1ai',
+      '\uff4b\uff49\uff4d@example.com',
+    ];
+    for (const email of refused) {
+      for (const path of ['register', 'forgot/password']) {
+        const { status, body } = await post(app, path, { ...VALID[path], email });
+        assert.equal(status, 422, `${path} ${JSON.stringify(email)}`);
+        assert.equal(body.message, 'Please enter a valid e-mail address.', JSON.stringify(email));
+      }
+    }
+    for (const email of accepted) {
+      const { status } = await post(app, 'register', { ...VALID.register, email });
+      assert.equal(status, 201, JSON.stringify(email));
+    }
+  });
+
+  test('members of the wrong type, and bodies that are not objects, are a 422', async (t) => {
+    const app = await server(t);
+    // [route, body or overrides of the valid one, what the message says]
+    const cases = [
+      ['login', [], /JSON object/],
+      ['login', null, /JSON object/],
+      ['login', 'traveller@veltrano.test', /JSON object/],
+      ['login', { email: ['a@b.co'] }, /e-mail address must be sent as text/],
+      ['login', { password: 2027 }, /password must be sent as text/],
+      ['login', { password: null }, /password must be sent as text/],
+      ['register', { name: { first: 'Priya' } }, /first name must be sent as text/],
+      ['register', { direction: 22 }, /address must be sent as text/],
+      ['register', { phone: true }, /telephone number must be sent as text or as a number/],
+      ['register', { phone: 4420.5 }, /telephone/],
+      ['register', { phone: -4420794605 }, /valid telephone/],
+      ['register', { confirm_password: ['Riviera-2027!'] }, /sent as text/],
+      ['forgot/password', { email: 42 }, /sent as text/],
+      ['email/inquire', { from_id: 38 }, /departure airport from the list/],
+      ['email/inquire', { user_id: 1 }, /sign in again/],
+      ['email/inquire', { date: 20270115 }, /date must be sent as text/],
+      ['empty-legs/create', { number_seats: 2.5 }, /seats/],
+      ['empty-legs/create', { number_seats: true }, /seats/],
+      ['empty-legs/create', { number_seats: [4] }, /seats/],
+      ['empty-legs/create', { to_id: { id: 5 } }, /arrival airport from the list/],
+      ['empty-legs/store', { empty_leg_id: 1001 }, /empty leg/],
+      ['empty-legs/store', { pets: 0 }, /pets field must be sent as text/],
+      ['empty-legs/store', { seats: '4.0' }, /seats/],
+    ];
+    for (const [path, change, message] of cases) {
+      const body =
+        change !== null && typeof change === 'object' && !Array.isArray(change)
+          ? { ...VALID[path], ...change }
+          : change;
+      const what = `${path} ${JSON.stringify(change)}`;
+      const res = await app.inject({
+        method: 'POST',
+        url: `/veltrano/api/${path}`,
+        headers: { 'content-type': 'application/json' },
+        payload: JSON.stringify(body),
+      });
+      assert.equal(res.statusCode, 422, what);
+      assert.match(res.json().message, message, what);
+    }
+  });
+
+  test('of several faults, the first in the form is told', async (t) => {
+    const app = await server(t);
+    const cases = [
+      // A later missing member does not jump ahead of an earlier blank one.
+      [
+        'register',
+        { name: ' ', phone: 'call me', confirm_password: undefined },
+        'Please enter your first name.',
+      ],
+      ['register', { phone: 'call me', email: 'nope' }, 'Please enter a valid telephone number.'],
+      [
+        'empty-legs/store',
+        { to_airport_id: 'x', seats: '0', date: '' },
+        'Please choose the arrival airport from the list.',
+      ],
+      [
+        'empty-legs/create',
+        { from_id: undefined, date: 'soon' },
+        'Please choose the departure airport.',
+      ],
+    ];
+    for (const [path, overrides, message] of cases) {
+      const { status, body } = await post(app, path, { ...VALID[path], ...overrides });
+      assert.equal(status, 422, path);
+      assert.equal(body.message, message, path);
+    }
+  });
+});
