@@ -11,13 +11,13 @@ import { Capacitor } from '@capacitor/core';
 import { SplashScreen } from '@capacitor/splash-screen';
 import { StatusBar, Style } from '@capacitor/status-bar';
 import { IonApp } from '@ionic/angular/ion-app';
-import { IonNav } from '@ionic/angular/ion-nav';
 import { Platform } from '@ionic/angular/platform';
 
 import { DashboardPage } from '../pages/dashboard/dashboard.page';
 import { Notices } from '../ui/notices';
 import { debugLog } from '../providers/debug-log';
 import { BackButton } from './back-button';
+import { NavHost } from './nav-host';
 import { Navigation } from './navigation';
 import { SplashOverlay } from './splash-overlay';
 
@@ -26,10 +26,10 @@ const SPLASH_MS = 3000;
 @Component({
   selector: 'app-root',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonApp, IonNav, SplashOverlay],
+  imports: [IonApp, NavHost, SplashOverlay],
   template: `
     <ion-app>
-      <ion-nav #nav [root]="rootPage" [swipeGesture]="false" />
+      <ion-nav #nav appNavHost [root]="rootPage" />
       @if (showSplash()) {
         <app-splash-overlay />
       }

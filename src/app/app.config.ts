@@ -4,9 +4,9 @@ import {
   provideBrowserGlobalErrorListeners,
   provideZonelessChangeDetection,
 } from '@angular/core';
-import { provideIonicAngular } from '@ionic/angular/provide';
 
 import { registerIcons } from './icons';
+import { provideIonic } from './ionic';
 
 registerIcons();
 
@@ -15,8 +15,7 @@ export const appConfig: ApplicationConfig = {
     provideBrowserGlobalErrorListeners(),
     provideZonelessChangeDetection(),
     provideHttpClient(withFetch()),
-    provideIonicAngular({
-      useSetInputAPI: true,
+    provideIonic({
       innerHTMLTemplatesEnabled: true,
       hardwareBackButton: true,
       swipeBackEnabled: false,

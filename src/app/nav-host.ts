@@ -1,0 +1,83 @@
+import {
+  ApplicationRef,
+  ComponentRef,
+  Directive,
+  ElementRef,
+  EnvironmentInjector,
+  Injector,
+  OnInit,
+  Type,
+  createComponent,
+  inject,
+  input,
+} from '@angular/core';
+import type { FrameworkDelegate } from '@ionic/core/components';
+import { defineCustomElement } from '@ionic/core/components/ion-nav.js';
+
+/**
+ * Creates the Angular screen for each entry of the stack: a new instance per
+ * push, its parameters set as its inputs, attached to the application so
+ * that signals re-render it, and destroyed when ion-nav drops the entry.
+ */
+export class PageDelegate implements FrameworkDelegate {
+  private readonly screens = new WeakMap<HTMLElement, ComponentRef<unknown>>();
+
+  constructor(
+    private readonly environmentInjector: EnvironmentInjector,
+    private readonly elementInjector: Injector,
+    private readonly applicationRef: ApplicationRef,
+  ) {}
+
+  async attachViewToDom(
+    container: HTMLElement,
+    component: Type<unknown>,
+    params?: Record<string, unknown>,
+    cssClasses?: string[],
+  ): Promise<HTMLElement> {
+    const screen = createComponent(component, {
+      environmentInjector: this.environmentInjector,
+      elementInjector: this.elementInjector,
+    });
+    for (const [name, value] of Object.entries(params ?? {})) screen.setInput(name, value);
+    const host = screen.location.nativeElement as HTMLElement;
+    host.classList.add(...(cssClasses ?? []));
+    container.appendChild(host);
+    this.applicationRef.attachView(screen.hostView);
+    // Zoneless: nothing else would render the new screen before ion-nav shows it.
+    screen.changeDetectorRef.detectChanges();
+    this.screens.set(host, screen);
+    return host;
+  }
+
+  async removeViewFromDom(_container: HTMLElement, host: HTMLElement): Promise<void> {
+    this.screens.get(host)?.destroy();
+    this.screens.delete(host);
+  }
+}
+
+/**
+ * The binding of the one `ion-nav`: defines the element, hands it the page
+ * delegate and its root screen, and switches the swipe-back gesture off.
+ * Ionic's own binding would bring its whole Angular layer (forms included)
+ * into the start-up code.
+ */
+@Directive({ selector: 'ion-nav[appNavHost]' })
+export class NavHost implements OnInit {
+  readonly root = input.required<Type<unknown>>();
+  private readonly element = inject<ElementRef<HTMLIonNavElement>>(ElementRef).nativeElement;
+
+  constructor() {
+    defineCustomElement();
+    this.element.delegate = new PageDelegate(
+      inject(EnvironmentInjector),
+      inject(Injector),
+      inject(ApplicationRef),
+    );
+    this.element.swipeGesture = false;
+  }
+
+  ngOnInit(): void {
+    // Set before the element loads, which is when it reads its root.
+    this.element.root = this.root();
+  }
+}
