@@ -10,6 +10,7 @@ import contentRoutes, { MEDIA_PREFIX } from './api-content.mjs';
 import flightRoutes from './api-flights.mjs';
 import { localDay } from './dates.mjs';
 import { openDatabase } from './db.mjs';
+import { registerSecurityHeaders } from './headers.mjs';
 import { DEFAULT_COST, checkCost, hashPassword } from './passwords.mjs';
 import { AJV_OPTIONS, InputError } from './schemas.mjs';
 
@@ -218,6 +219,7 @@ async function registerRoutes(
       .send({ message: 'Something went wrong on our side. Please try again in a moment.' });
   });
 
+  await registerSecurityHeaders(app, clientDir);
   await app.register(fastifyCompress, { encodings: ['br', 'gzip'] });
 
   // The web client may be served from another origin during development; the
