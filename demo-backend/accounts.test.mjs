@@ -177,6 +177,59 @@ describe('accounts', () => {
       assert.equal(login.status, 401);
     });
 
+    test('a password is taken exactly as typed, blanks included', async (t) => {
+      const { call } = await accounts(t);
+      // [what, password at sign-up, 201 or the refusal, tried at sign-in: [typed, status]]
+      const cases = [
+        [
+          'six blanks',
+          '      ',
+          201,
+          [
+            ['      ', 200],
+            ['     ', 401],
+            ['', 422],
+          ],
+        ],
+        [
+          'blanks around',
+          '  Riviera 2027  ',
+          201,
+          [
+            ['  Riviera 2027  ', 200],
+            ['Riviera 2027', 401],
+          ],
+        ],
+        [
+          'a blank inside',
+          'Rivi era',
+          201,
+          [
+            ['Rivi era', 200],
+            ['Riviera', 401],
+          ],
+        ],
+        ['five blanks', '     ', /at least 6/, []],
+        ['empty', '', /at least 6/, []],
+      ];
+      for (const [n, [what, chosen, outcome, signIns]] of cases.entries()) {
+        const email = `blank${n}@example.com`;
+        const res = await call(
+          'register',
+          newTraveller({ email, password: chosen, confirm_password: chosen }),
+        );
+        if (outcome === 201) assert.equal(res.status, 201, what);
+        else {
+          assert.equal(res.status, 422, what);
+          assert.match(res.body.message, outcome, what);
+        }
+        for (const [typed, status] of signIns) {
+          const login = await call('login', { email, password: typed });
+          assert.equal(login.status, status, `${what}: signing in with ${JSON.stringify(typed)}`);
+        }
+      }
+    });
+
     test('passwords are stored as salted scrypt hashes', async (t) => {
       const { call, dbFile } = await accounts(t);
       // Two new accounts with the same password, beside the demo account.

@@ -24,6 +24,17 @@ export default async function flightRoutes(app, { store, now }) {
     return user;
   }
 
+  // One rule for the day of a search, a flight request and an inquiry, since a
+  // search's day travels on into the request: from today to the last day of the
+  // year after next, the last one the client's date wheel offers.
+  function flightDay(date) {
+    const current = today();
+    if (date < current) throw new InputError('Please choose a date from today onwards.');
+    const last = `${Number(current.slice(0, 4)) + 2}-12-31`;
+    if (date > last) throw new InputError(`Please choose a date no later than ${last}.`);
+    return current;
+  }
+
   function differentAirports(fromId, toId) {
     if (fromId === toId)
       throw new InputError('The departure and the arrival airports must be different.');
@@ -42,14 +53,13 @@ export default async function flightRoutes(app, { store, now }) {
     knownAirport(from_id, 'departure');
     knownAirport(to_id, 'arrival');
     differentAirports(from_id, to_id);
+    const current = flightDay(date);
 
-    const current = today();
-    // A day already gone cannot be flown; related offers are still worth showing.
-    const first =
-      date >= current ? store.matchingOffers({ from_id, to_id, date, seats: user_seats }) : [];
+    const first = store.matchingOffers({ from_id, to_id, date, seats: user_seats });
     const inFirst = new Set(first.map((o) => o.id));
+    // Only offers with room for the party: every card can be requested as it is.
     const second = store
-      .relatedOffers({ from_id, to_id, today: current })
+      .relatedOffers({ from_id, to_id, today: current, seats: user_seats })
       .filter((o) => !inFirst.has(o.id));
 
     // The client sends `date` and `user_seats` back verbatim when the traveller
@@ -82,16 +92,23 @@ export default async function flightRoutes(app, { store, now }) {
     const pets = (body.pets ?? '').trim();
     const user = knownUser(body.user_id, 'requesting a flight');
 
+    const current = flightDay(date);
     const leg = store.offerById(empty_leg_id);
-    if (!leg) throw new InputError('This empty leg is no longer offered. Please search again.');
+    if (!leg || leg.date_until < current)
+      throw new InputError('This empty leg is no longer offered. Please search again.');
     if (leg.from_id !== from_airport_id || leg.to_id !== to_airport_id) {
       throw new InputError(
         'The airports do not match the empty leg you chose. Please search again.',
       );
     }
 
-    // Seats and day are not held against the offer: a related offer may have
-    // been picked on purpose, and the team settles the details with the traveller.
+    if (requestedSeats > leg.number_seats) {
+      throw new InputError(
+        `This empty leg has ${leg.number_seats} seats. Please search again for ${leg.number_seats} or fewer.`,
+      );
+    }
+    // The day may lie outside the leg's window: a related offer may have been
+    // picked on purpose, and the team settles the details with the traveller.
     const recorded = store.recordFlightRequest({
       empty_leg_id,
       from_airport_id,
@@ -117,7 +134,7 @@ export default async function flightRoutes(app, { store, now }) {
     const from = knownAirport(from_id, 'departure');
     const to = knownAirport(to_id, 'arrival');
     differentAirports(from_id, to_id);
-    if (date < today()) throw new InputError('Please choose a date from today onwards.');
+    flightDay(date);
 
     const recorded = store.recordInquiry({
       from_id,

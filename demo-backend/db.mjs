@@ -161,6 +161,7 @@ export function openDatabase(file) {
       ORDER BY e.price, e.id`),
     relatedOffers: db.prepare(`${OFFER_SELECT}
       WHERE (e.from_id = @from_id OR e.to_id = @to_id) AND e.date_until >= @today
+        AND e.number_seats >= @seats
       ORDER BY e.date_on, e.price, e.id`),
     offerById: db.prepare(`${OFFER_SELECT} WHERE e.id = ?`),
 

@@ -118,7 +118,10 @@ describe('empty legs', () => {
       assert.ok(ids(six.body.first).includes(1002));
       const seven = await search(app, LHR, NCE, 7, inDays(30));
       assert.deepEqual(ids(seven.body.first), [1001, 1003, 1004]);
-      assert.ok(ids(seven.body.second).includes(1002), 'too small an offer is still related');
+      // Too small an offer is not shown at all, not even as a related one.
+      assert.ok(!ids(seven.body.second).includes(1002));
+      assert.ok(seven.body.second.length > 0);
+      assert.ok(seven.body.second.every((o) => o.number_seats >= 7));
       const many = await search(app, LHR, NCE, '13', inDays(30));
       assert.deepEqual(many.body.first, []);
     });
@@ -143,13 +146,6 @@ describe('empty legs', () => {
       assert.deepEqual(ids(body.first), [1015, 1013, 1012, 1014]);
       assert.ok(body.first.every((o) => o.date === inDays(10)));
       assert.deepEqual([...ids(body.second)].sort(), [1016, 1017, 1018, 1019]);
-    });
-
-    test('a day already gone matches nothing but still shows related offers', async () => {
-      const { status, body } = await search(app, LHR, NCE, '2', inDays(-1));
-      assert.equal(status, 200);
-      assert.deepEqual(body.first, []);
-      assert.ok(ids(body.second).includes(1001));
     });
 
     test('a route nobody flies answers two empty lists', async () => {
@@ -240,6 +236,13 @@ describe('empty legs', () => {
         ['airports of another offer', { from_airport_id: TEB, to_airport_id: MIA }, /do not match/],
         ['missing date', { date: '' }, /date/],
         ['zero seats', { seats: '0' }, /seats/],
+        [
+          'more seats than the leg has',
+          { seats: String(found.first[0].number_seats + 1) },
+          /seats/,
+        ],
+        ['a day in 2001', { date: '2001-06-01' }, /today/],
+        ['a day in 9999', { date: '9999-06-01' }, /no later than/],
       ];
       for (const [what, overrides, message] of cases) {
         const res = await post(app, 'empty-legs/store', { ...body, ...overrides });
@@ -282,5 +285,45 @@ describe('empty legs', () => {
         assert.match(res.body.message, message, what);
       }
     });
+  });
+
+  test('a search, a flight request and an inquiry take the same days', async () => {
+    // Offer 1001 (LHR→NCE, 8 seats) runs from day -10 to day 120.
+    const bodies = {
+      'empty-legs/create': (date) => ({ from_id: LHR, to_id: NCE, number_seats: '8', date }),
+      'empty-legs/store': (date) => ({
+        from_airport_id: LHR,
+        to_airport_id: NCE,
+        pets: '',
+        seats: '8',
+        empty_leg_id: '1001',
+        date,
+        user_id: userId,
+      }),
+      'email/inquire': (date) => ({ from_id: LHR, to_id: NCE, date, user_id: userId }),
+    };
+    // [day, refusal or null when taken]; TODAY is 2027-01-10.
+    const days = [
+      ['2001-06-01', /from today onwards/],
+      [inDays(-1), /from today onwards/],
+      [TODAY, null],
+      [`${TODAY}T23:30:00-05:00`, null],
+      // Outside the leg's window, which a related offer may be.
+      [inDays(200), null],
+      ['2029-12-31', null],
+      ['2030-01-01', /no later than 2029-12-31/],
+      ['9999-12-31', /no later than 2029-12-31/],
+    ];
+    for (const [path, body] of Object.entries(bodies)) {
+      for (const [date, refusal] of days) {
+        const res = await post(app, path, body(date));
+        if (refusal) {
+          assert.equal(res.status, 422, `${path} ${date}`);
+          assert.match(res.body.message, refusal, `${path} ${date}`);
+        } else {
+          assert.ok(res.status === 200 || res.status === 201, `${path} ${date}: ${res.raw}`);
+        }
+      }
+    }
   });
 });
