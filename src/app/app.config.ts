@@ -5,10 +5,7 @@ import {
   provideZonelessChangeDetection,
 } from '@angular/core';
 
-import { registerIcons } from './icons';
 import { provideIonic } from './ionic';
-
-registerIcons();
 
 export const appConfig: ApplicationConfig = {
   providers: [

@@ -8,7 +8,6 @@ import { PostProvider } from '../providers/post-provider';
 import { SessionStore } from '../providers/session-store';
 import { LoadingOverlay } from '../ui/loading-overlay';
 import { Notices } from '../ui/notices';
-import { registerIcons } from './icons';
 import { Navigation } from './navigation';
 import { SCREENS } from './screens';
 
@@ -49,7 +48,6 @@ async function render(component: Type<unknown>): Promise<HTMLElement> {
 
 describe('the screen registry', () => {
   // As at start-up: the dashboard's icons are registered by the app, not by the screen.
-  beforeAll(registerIcons);
 
   // A selector that is not the component's own leaves `screenOfElement` blind
   // on that screen: the back button then silently does nothing there.

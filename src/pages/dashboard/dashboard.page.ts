@@ -3,7 +3,6 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 
 import { Navigation } from '../../app/navigation';
@@ -19,16 +18,7 @@ import { SignOut } from '../../ui/sign-out';
 @Component({
   selector: 'page-dashboard',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [
-    IonContent,
-    IonCard,
-    IonButton,
-    IonIcon,
-    IonFooter,
-    IonToolbar,
-    AccountButton,
-    ImageCarousel,
-  ],
+  imports: [IonContent, IonCard, IonButton, IonFooter, IonToolbar, AccountButton, ImageCarousel],
   templateUrl: './dashboard.page.html',
   styleUrl: './dashboard.page.scss',
 })
