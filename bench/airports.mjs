@@ -264,7 +264,7 @@ try {
   if (!executablePath) throw new Error(CHROMIUM_MISSING);
   if (!opts.skipBuild) {
     console.error(`Building the demo client into ${opts.dist}`);
-    await run('npx', ['ng', 'build', '--configuration', 'demo', '--output-path', opts.dist]);
+    await run('node', ['scripts/build.mjs', '--configuration', 'demo', '--output-path', opts.dist]);
   }
   const staticDir = path.join(opts.dist, 'browser');
   if (!existsSync(path.join(staticDir, 'index.html')))

@@ -121,7 +121,7 @@ async function attempt(name, fn) {
 await attempt('ours', async () => {
   if (!skipBuild) {
     console.error(`Building our app into ${dist}`);
-    await run('npx', ['ng', 'build', '--configuration', 'demo', '--output-path', dist]);
+    await run('node', ['scripts/build.mjs', '--configuration', 'demo', '--output-path', dist]);
   }
   return oursDir;
 });

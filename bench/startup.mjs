@@ -273,7 +273,13 @@ try {
   if (!opts.skipBuild) {
     console.error(`Building our app into ${opts.dist}`);
     try {
-      await run('npx', ['ng', 'build', '--configuration', 'demo', '--output-path', opts.dist]);
+      await run('node', [
+        'scripts/build.mjs',
+        '--configuration',
+        'demo',
+        '--output-path',
+        opts.dist,
+      ]);
     } catch (err) {
       console.error(`our build failed (${err.message}); measuring what is there`);
     }

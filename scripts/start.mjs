@@ -13,10 +13,9 @@ const port = process.env.PORT ?? '3000';
 // show them only if the build fails.
 process.stdout.write('Building the client (demo configuration)... ');
 const started = Date.now();
-const build = spawnSync('npx', ['ng', 'build', '--configuration', 'demo'], {
+const build = spawnSync('node', ['scripts/build.mjs', '--configuration', 'demo'], {
   encoding: 'utf8',
   maxBuffer: 64 * 1024 * 1024,
-  env: { ...process.env, NG_CLI_ANALYTICS: 'false' },
 });
 if (build.status !== 0) {
   console.log('failed:\n');

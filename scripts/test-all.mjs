@@ -32,8 +32,8 @@ const steps = [
   },
   {
     label: 'demo build',
-    command: 'npx',
-    args: ['ng', 'build', '--configuration', 'demo'],
+    command: 'node',
+    args: ['scripts/build.mjs', '--configuration', 'demo'],
     summary: null,
   },
   {
