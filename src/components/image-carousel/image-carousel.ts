@@ -22,7 +22,11 @@ register();
     <swiper-container #swiper init="false">
       @for (picture of pictures(); track $index) {
         <swiper-slide>
-          <img [src]="picture" [alt]="label() + ' ' + ($index + 1) + ' of ' + pictures().length" />
+          <img
+            [src]="picture"
+            [alt]="label() + ' ' + ($index + 1) + ' of ' + pictures().length"
+            [attr.fetchpriority]="$first ? 'high' : null"
+          />
         </swiper-slide>
       }
     </swiper-container>

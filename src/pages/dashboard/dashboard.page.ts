@@ -44,13 +44,28 @@ export class DashboardPage {
 
   constructor() {
     this.getProvider.getHome().then(
-      (home) => this.data.set(homeContentOf(home)),
+      (home) => {
+        this.data.set(homeContentOf(home));
+        this.fetchFirstSlide();
+      },
       (failure: unknown) => debugLog(failure),
     );
     this.userRead = this.session.readUser().then((user) => {
       this.userDetails.set(user);
       this.sessionRead.set(true);
     });
+  }
+
+  /**
+   * The first slide is the largest picture of the start screen; its download
+   * starts with the answer instead of waiting for the carousel's code.
+   */
+  private fetchFirstSlide(): void {
+    const first = this.slides()[0];
+    if (first === undefined) return;
+    const picture = new Image();
+    picture.fetchPriority = 'high';
+    picture.src = first;
   }
 
   async doSearch(): Promise<void> {
