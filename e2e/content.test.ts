@@ -118,7 +118,7 @@ test.describe('news', () => {
   test('odd posts: no pictures, no tags, markup in the excerpt, many tags, order kept', async ({
     page,
   }) => {
-    const markup = '<b>bold</b> &amp; <i>slanted</i> <img src="x" alt="pic">';
+    const markup = '<b>bold</b> &amp; <i>slanted</i> <img src="javascript:x" alt="pic">';
     const posts = [
       { name: 'Zulu', excerpt: markup, body: markup, images: [], tags: [] },
       { name: 'Alpha', excerpt: 'Plain', body: '<p>Plain body</p>' },
@@ -141,8 +141,8 @@ test.describe('news', () => {
     await expect(zulu.locator('.excerpt *')).toHaveCount(0);
     await expect(zulu.locator('.rich-text b')).toHaveText('bold');
     await expect(zulu.locator('.rich-text i')).toHaveText('slanted');
-    // A relative picture address is not a picture of the backend's.
-    await expect(zulu.locator('.rich-text img')).not.toHaveAttribute('src', /.+/);
+    // A picture whose source is dropped leaves nothing, not a broken-image icon.
+    await expect(zulu.locator('.rich-text img')).toHaveCount(0);
 
     for (const card of [zulu, alpha]) {
       await expect(card.locator('swiper-slide')).toHaveCount(0);
@@ -235,6 +235,38 @@ test.describe('about us', () => {
       await expect(info(page).locator('ion-card')).toHaveCount(0);
     });
   }
+
+  test.describe('relative addresses', () => {
+    // The picture that is not there fails to load, as it should.
+    test.use({ allowedConsoleErrors: [FAILED_LOAD] });
+
+    test('resolve against the backend origin; a picture that fails leaves no broken icon', async ({
+      page,
+      baseURL,
+    }) => {
+      const body =
+        '<p>Crew <a href="/veltrano/fleet">fleet</a></p>' +
+        '<img src="veltrano/media/about-inline.jpg" alt="Crew on the ramp">' +
+        '<img src="/veltrano/media/no-such-picture.jpg" alt="Gone">' +
+        '<img src="data:image/png;base64,iVBORw0KGgo=" alt="Dropped">';
+      await openApp(page);
+      const release = await holdRequests(page, 'home', json({ aboutUs: { body } }));
+      await openBehindOverlay(page, openTile(page, 'About Us'), release);
+      const text = info(page).locator('.rich-text');
+      // The demo backend serves the client, so its origin is the page's.
+      const origin = new URL('/', baseURL).href;
+      await expect(text.locator('img')).toHaveCount(1);
+      const picture = text.locator('img');
+      await expect(picture).toHaveAttribute('src', `${origin}veltrano/media/about-inline.jpg`);
+      await expect(picture).toHaveAttribute('alt', 'Crew on the ramp');
+      await expect
+        .poll(() => picture.evaluate((img: HTMLImageElement) => img.naturalWidth))
+        .toBeGreaterThan(0);
+      const link = text.locator('a');
+      await expect(link).toHaveAttribute('href', `${origin}veltrano/fleet`);
+      await expect(link).toHaveAttribute('target', '_blank');
+    });
+  });
 
   test.describe('failing', () => {
     test.use({ allowedConsoleErrors: [FAILED_LOAD] });

@@ -1,4 +1,4 @@
-import { InjectionToken } from '@angular/core';
+import { InjectionToken, inject } from '@angular/core';
 
 import { environment } from '../environments/environment';
 
@@ -6,6 +6,21 @@ import { environment } from '../environments/environment';
 export const API_BASE = new InjectionToken<string>('API_BASE', {
   providedIn: 'root',
   factory: () => environment.apiBase,
+});
+
+/**
+ * The backend's origin, the address against which relative links and
+ * pictures in its rich text are resolved, as a browser showing the backend's
+ * own pages would. Taken from the base address, which may itself be relative
+ * to the page (the demo build's is).
+ */
+export function backendOrigin(apiBase: string, pageAddress: string): string {
+  return new URL('/', new URL(apiBase, pageAddress)).href;
+}
+
+export const BACKEND_ORIGIN = new InjectionToken<string>('BACKEND_ORIGIN', {
+  providedIn: 'root',
+  factory: () => backendOrigin(inject(API_BASE), document.baseURI),
 });
 
 /**

@@ -43,7 +43,7 @@ describe('RichText', () => {
       await show(value);
       // Cleaning is queued in order: once this later run has answered, the one
       // started for the earlier text has answered too.
-      await sanitiseRichText('<p>later</p>');
+      await sanitiseRichText('<p>later</p>', 'https://api.veltrano.test/');
       await fixture.whenStable();
       expect(root.innerHTML).toBe('');
     },

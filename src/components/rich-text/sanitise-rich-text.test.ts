@@ -1,11 +1,27 @@
-import { sanitiseRichText } from './sanitise-rich-text';
+import { resolveAddress, sanitiseRichText } from './sanitise-rich-text';
+
+/** A backend on an origin of its own, unlike the page's. */
+const ORIGIN = 'https://api.veltrano.test/';
 
 /** Parses the cleaned markup, so that tests look at elements, not at serialisation details. */
 async function cleaned(html: string): Promise<HTMLElement> {
   const holder = document.createElement('div');
-  holder.innerHTML = await sanitiseRichText(html);
+  holder.innerHTML = await sanitiseRichText(html, ORIGIN);
   return holder;
 }
+
+describe('resolveAddress', () => {
+  it.each([
+    ['an absolute address, as written', 'https://cdn.test/A b.jpg', 'https://cdn.test/A b.jpg'],
+    ['tel: as written', 'tel:+1 305 555 0142', 'tel:+1 305 555 0142'],
+    ['a path', '/a b.jpg', 'https://api.veltrano.test/a%20b.jpg'],
+    ['a query', '?page=2', 'https://api.veltrano.test/?page=2'],
+    ['nothing', '', undefined],
+    ['a fragment', ' #top', undefined],
+  ])('%s', (_label, value, expected) => {
+    expect(resolveAddress(value, ORIGIN)).toBe(expected);
+  });
+});
 
 describe('sanitiseRichText', () => {
   it('keeps text structure, pictures and links', async () => {
@@ -47,8 +63,9 @@ describe('sanitiseRichText', () => {
     ['javascript: as entities', '<a href="&#106;avascript&colon;top.__xss=1">x</a>'],
     ['data:text/html', '<a href="data:text/html,<script>top.__xss=1</script>">x</a>'],
     ['vbscript:', '<a href="vbscript:msgbox(1)">x</a>'],
-    ['a relative address', '<a href="/elsewhere">x</a>'],
     ['a fragment', '<a href="#top">x</a>'],
+    ['empty', '<a href="">x</a>'],
+    ['blank', '<a href="  ">x</a>'],
   ])('drops a link target that is %s, keeping the text', async (_label, html) => {
     const link = (await cleaned(html)).querySelector('a');
     expect(link?.textContent).toBe('x');
@@ -57,13 +74,42 @@ describe('sanitiseRichText', () => {
   });
 
   it.each([
-    ['a relative', 'x'],
-    ['a data:', 'data:image/svg+xml,<svg onload="top.__xss=1"/>'],
+    [
+      'a path',
+      '<img src="/veltrano/media/a.jpg" alt="p">',
+      'https://api.veltrano.test/veltrano/media/a.jpg',
+    ],
+    ['a bare name', '<img src="media/a.jpg">', 'https://api.veltrano.test/media/a.jpg'],
+    ['dot segments', '<img src="./x/../a.jpg">', 'https://api.veltrano.test/a.jpg'],
+    ['no scheme', '<img src="//cdn.test/a.jpg">', 'https://cdn.test/a.jpg'],
+    ['blanks around it', '<img src="  media/a.jpg ">', 'https://api.veltrano.test/media/a.jpg'],
+  ])('resolves a relative picture (%s) against the backend origin', async (_l, html, src) => {
+    expect((await cleaned(html)).querySelector('img')?.getAttribute('src')).toBe(src);
+  });
+
+  it('resolves a relative link against the backend origin and opens it outside the app', async () => {
+    const link = (await cleaned('<a href="/fleet?x=1#cabin">fleet</a>')).querySelector('a');
+    expect(link?.getAttribute('href')).toBe('https://api.veltrano.test/fleet?x=1#cabin');
+    expect(link?.getAttribute('target')).toBe('_blank');
+    expect(link?.getAttribute('rel')).toBe('noopener noreferrer');
+  });
+
+  it.each([
+    ['an empty', ''],
+    ['a blank', '   '],
+    ['a fragment as', '#top'],
+    ['a data:', "data:image/svg+xml,<svg onload='top.__xss=1'/>"],
     ['a javascript:', 'javascript:top.__xss=1'],
+    ['a javascript: split by a tab', 'jav&#x09;ascript:top.__xss=1'],
     ['a mailto:', 'mailto:a@b.test'],
-  ])('drops %s picture source', async (_label, src) => {
-    const img = (await cleaned(`<img src="${src}" alt="p">`)).querySelector('img');
-    expect(img?.hasAttribute('src')).toBe(false);
+  ])('drops a picture with %s source, leaving no broken picture', async (_label, src) => {
+    const root = await cleaned(`<p>before</p><img src="${src}" alt="p"><p>after</p>`);
+    expect(root.querySelector('img')).toBeNull();
+    expect(root.textContent).toBe('beforeafter');
+  });
+
+  it('drops a picture without a source', async () => {
+    expect((await cleaned('<img alt="p">')).querySelector('img')).toBeNull();
   });
 
   it.each([

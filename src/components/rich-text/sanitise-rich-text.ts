@@ -61,23 +61,64 @@ const CONFIG: Config = {
   ADD_URI_SAFE_ATTR: ['colspan', 'rowspan', 'start'],
   ALLOW_DATA_ATTR: false,
   ALLOW_ARIA_ATTR: false,
-  // Absolute addresses only: a relative link would navigate the app's own web view.
+  // Checked once relative addresses have been made absolute: a relative one
+  // left as it is would point into the app's own web view.
   ALLOWED_URI_REGEXP: /^(?:https?:|mailto:|tel:)/i,
   RETURN_TRUSTED_TYPE: false,
 };
 
 const WEB_ADDRESS = /^https?:/i;
 
-function purifierFrom(factory: DOMPurify): (html: string) => string {
+/** Whether an address names its own scheme (and is then judged as written). */
+function isAbsolute(address: string): boolean {
+  try {
+    new URL(address);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * A link or picture address as the backend's own page would mean it: a
+ * relative one resolved against the backend's origin. Nothing, or a mere
+ * fragment (a place in a page the app does not show), gives nothing.
+ */
+export function resolveAddress(value: string, origin: string): string | undefined {
+  const address = value.trim();
+  if (address === '' || address.startsWith('#')) return undefined;
+  if (isAbsolute(address)) return value;
+  try {
+    return new URL(address, origin).href;
+  } catch {
+    return undefined;
+  }
+}
+
+type Purifier = (html: string, origin: string) => string;
+
+function purifierFrom(factory: DOMPurify): Purifier {
   // An instance of our own, so that these hooks touch no other user of DOMPurify.
   const purify = factory(window);
+  // Set for each call: sanitising runs synchronously, one call at a time.
+  let origin = '';
   purify.addHook('uponSanitizeAttribute', (node, event) => {
-    // Pictures come from the web; mailto: or tel: make no sense as a source.
-    if (event.attrName === 'src' && !WEB_ADDRESS.test(event.attrValue.trim())) {
+    if (event.attrName !== 'href' && event.attrName !== 'src') return;
+    const address = resolveAddress(event.attrValue, origin);
+    if (address === undefined) {
       event.keepAttr = false;
+      return;
     }
+    event.attrValue = address;
+    // Pictures come from the web; mailto: or tel: make no sense as a source.
+    if (event.attrName === 'src' && !WEB_ADDRESS.test(address.trim())) event.keepAttr = false;
   });
   purify.addHook('afterSanitizeAttributes', (node) => {
+    // A picture without a source would show as a broken-image icon with its alt text.
+    if (node.nodeName === 'IMG' && !node.hasAttribute('src')) {
+      node.remove();
+      return;
+    }
     if (node.nodeName !== 'A') return;
     const href = node.getAttribute('href');
     // Web links open outside the app and get no handle on it; tel: and mailto: hand over to the phone.
@@ -86,17 +127,21 @@ function purifierFrom(factory: DOMPurify): (html: string) => string {
       node.setAttribute('rel', 'noopener noreferrer');
     }
   });
-  return (html) => purify.sanitize(html, CONFIG);
+  return (html, backendOrigin) => {
+    origin = backendOrigin;
+    return purify.sanitize(html, CONFIG);
+  };
 }
 
-let purifier: Promise<(html: string) => string> | undefined;
+let purifier: Promise<Purifier> | undefined;
 
 /**
- * Cleans untrusted backend HTML for display. DOMPurify loads on first use, so
- * that it stays out of the start-up bundle. The result still goes through
- * Angular's own sanitiser when bound with [innerHTML].
+ * Cleans untrusted backend HTML for display, resolving relative addresses
+ * against `origin`, the backend's. DOMPurify loads on first use, so that it
+ * stays out of the start-up bundle. The result still goes through Angular's
+ * own sanitiser when bound with [innerHTML].
  */
-export async function sanitiseRichText(html: string): Promise<string> {
+export async function sanitiseRichText(html: string, origin: string): Promise<string> {
   purifier ??= import('dompurify').then(
     (module) => purifierFrom(module.default),
     (failure: unknown) => {
@@ -105,5 +150,5 @@ export async function sanitiseRichText(html: string): Promise<string> {
       throw failure;
     },
   );
-  return (await purifier)(html);
+  return (await purifier)(html, origin);
 }
