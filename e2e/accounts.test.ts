@@ -13,6 +13,7 @@ import {
   stackTags,
   stored,
   test,
+  watchAccountCard,
 } from './fixtures';
 
 const DEMO = { email: 'traveller@veltrano.test', password: 'Veltrano2027' };
@@ -243,64 +244,68 @@ test.describe('sign-in', () => {
 });
 
 test.describe('registration', () => {
-  test('ends on a signed-in dashboard; the body carries the phone as typed, as text', async ({
-    page,
-    consoleLines,
-  }) => {
-    const posts = captureRequests(page, 'register', 'POST');
-    const login = await openLogin(page);
-    await button(login, 'NEW ACCOUNT').click();
-    const register = await expectScreen(page, 'page-register');
-    await expect(register.locator('ion-title')).toHaveText('REGISTER');
-    // The sign-in screen beneath is usable again.
-    await expect(button(login, 'SIGN IN')).toBeAttached();
+  // Leading zeros and an international "+" alike: a telephone input, its text sent as typed.
+  for (const phone of ['0034600111222', '+34600000000']) {
+    test(`ends on a signed-in dashboard; the body carries the phone ${phone} as typed, as text`, async ({
+      page,
+      consoleLines,
+    }) => {
+      const posts = captureRequests(page, 'register', 'POST');
+      const login = await openLogin(page);
+      await button(login, 'NEW ACCOUNT').click();
+      const register = await expectScreen(page, 'page-register');
+      await expect(register.locator('ion-title')).toHaveText('REGISTER');
+      // The sign-in screen beneath is usable again.
+      await expect(button(login, 'SIGN IN')).toBeAttached();
 
-    const values = registration(newAddress());
-    const submit = button(register, 'Register');
-    // Each of the seven inputs is required.
-    for (const name of Object.keys(values)) {
-      await typeRegistration(register, { ...values, [name]: '' });
-      await expect(submit, `with ${name} empty`).toBeDisabled();
-    }
-    await typeRegistration(register, values);
-    await expect(input(register, 'email')).toHaveAttribute('autocomplete', 'email');
-    await expect(input(register, 'password')).toHaveAttribute('autocomplete', 'new-password');
-    await expect(input(register, 'confirm-password')).toHaveAttribute(
-      'autocomplete',
-      'new-password',
-    );
-    await submit.click();
+      const values = { ...registration(newAddress()), phone };
+      const submit = button(register, 'Register');
+      await expect(input(register, 'phone')).toHaveAttribute('type', 'tel');
+      // Each of the seven inputs is required.
+      for (const name of Object.keys(values)) {
+        await typeRegistration(register, { ...values, [name]: '' });
+        await expect(submit, `with ${name} empty`).toBeDisabled();
+      }
+      await typeRegistration(register, values);
+      await expect(input(register, 'email')).toHaveAttribute('autocomplete', 'email');
+      await expect(input(register, 'password')).toHaveAttribute('autocomplete', 'new-password');
+      await expect(input(register, 'confirm-password')).toHaveAttribute(
+        'autocomplete',
+        'new-password',
+      );
+      await submit.click();
 
-    const dashboard = await expectScreen(page, 'page-dashboard');
-    await expectSignedIn(dashboard, values.email);
-    await expect(page.locator('ion-loading')).toHaveCount(0);
-    expect(await stackTags(page)).toEqual([
-      'page-dashboard',
-      'page-login',
-      'page-register',
-      'page-dashboard',
-    ]);
-    expect(posts).toHaveLength(1);
-    expect(posts[0].postData()).toBe(
-      JSON.stringify({
-        name: values.name,
-        last_name: values.lastname,
-        direction: values.direction,
-        phone: '0034600111222',
-        email: values.email,
-        password: values.password,
-        confirm_password: values['confirm-password'],
-      }),
-    );
-    const record = JSON.parse((await stored(page, 'user')) ?? 'null');
-    expect(record.user).toMatchObject({ email: values.email, phone: '0034600111222' });
+      const dashboard = await expectScreen(page, 'page-dashboard');
+      await expectSignedIn(dashboard, values.email);
+      await expect(page.locator('ion-loading')).toHaveCount(0);
+      expect(await stackTags(page)).toEqual([
+        'page-dashboard',
+        'page-login',
+        'page-register',
+        'page-dashboard',
+      ]);
+      expect(posts).toHaveLength(1);
+      expect(posts[0].postData()).toBe(
+        JSON.stringify({
+          name: values.name,
+          last_name: values.lastname,
+          direction: values.direction,
+          phone,
+          email: values.email,
+          password: values.password,
+          confirm_password: values['confirm-password'],
+        }),
+      );
+      const record = JSON.parse((await stored(page, 'user')) ?? 'null');
+      expect(record.user).toMatchObject({ email: values.email, phone });
 
-    // Coming back finds the typed values and Register disabled.
-    await back(page, ['page-dashboard', 'page-login', 'page-register']);
-    await expect(input(register, 'email')).toHaveValue(values.email);
-    await expect(submit).toBeDisabled();
-    expect(consoleLines.join('\n')).not.toContain(values.password);
-  });
+      // Coming back finds the typed values and Register disabled.
+      await back(page, ['page-dashboard', 'page-login', 'page-register']);
+      await expect(input(register, 'email')).toHaveValue(values.email);
+      await expect(submit).toBeDisabled();
+      expect(consoleLines.join('\n')).not.toContain(values.password);
+    });
+  }
 
   test('the e-mail and phone patterns keep Register disabled and say why', async ({ page }) => {
     const login = await openLogin(page);
@@ -310,7 +315,7 @@ test.describe('registration', () => {
     const submit = button(register, 'Register');
     const messages = {
       email: 'Please enter a valid e-mail address.',
-      phone: 'Please enter your telephone number, digits only.',
+      phone: 'Please enter your telephone number: digits and + only.',
     };
     for (const [field, value] of [
       ['email', 'ana@example'],
@@ -514,6 +519,7 @@ test.describe('session and sign-out', () => {
         localStorage.setItem('not-ours', 'kept');
       });
 
+      let seen: (() => Promise<boolean[]>) | undefined;
       if (control === 'account button') {
         const account = dashboard.locator('app-account-button');
         await account.getByRole('button', { name: 'Account' }).click();
@@ -523,6 +529,7 @@ test.describe('session and sign-out', () => {
         // The list unfolds to the left of the main button.
         const [cardBox, mainBox] = [await card.boundingBox(), await main.boundingBox()];
         expect(cardBox!.x + cardBox!.width).toBeLessThanOrEqual(mainBox!.x + 1);
+        seen = await watchAccountCard(dashboard);
         await account.getByRole('button', { name: 'Log out' }).click();
       } else {
         await dashboard.locator('.tile', { hasText: 'Logout' }).click();
@@ -536,6 +543,12 @@ test.describe('session and sign-out', () => {
       await expect(dashboard.locator('app-account-button')).toHaveCount(1);
 
       await expect.poll(() => stackTags(page), { timeout: 3000 }).toEqual(['page-dashboard']);
+      if (seen) {
+        // Card and log-out button stayed up in every frame until the fresh dashboard replaced them.
+        const frames = await seen();
+        expect(frames.length).toBeGreaterThan(1);
+        expect(frames.filter((shown) => !shown)).toEqual([]);
+      }
       await expectSignedOut(await expectScreen(page, 'page-dashboard'));
       for (const key of STORAGE_KEYS) expect(await stored(page, key)).toBeNull();
       await pressBack(page);

@@ -1,4 +1,4 @@
-import { Page, Request, Route, expect, test as base } from '@playwright/test';
+import { Locator, Page, Request, Route, expect, test as base } from '@playwright/test';
 
 export { expect };
 
@@ -143,4 +143,32 @@ export async function expectAlert(page: Page, title: string, message: string, bu
 /** What the client keeps under `key` in its storage, as stored. */
 export function stored(page: Page, key: string): Promise<string | null> {
   return page.evaluate((k) => localStorage.getItem(`CapacitorStorage.${k}`), key);
+}
+
+/**
+ * Starts watching, frame by frame, whether the unfolded account card and
+ * log-out button of `screen` are shown, until they leave the page (the fresh
+ * dashboard replaced the stack). The returned function waits for that and
+ * gives what each frame saw.
+ */
+export async function watchAccountCard(screen: Locator): Promise<() => Promise<boolean[]>> {
+  await screen.locator('app-account-button').evaluate((button) => {
+    const card = button.querySelector('.account-email')!;
+    const logout = button.querySelector('.account-logout')!;
+    const seen: boolean[] = [];
+    (window as unknown as { __accountSeen: Promise<boolean[]> }).__accountSeen = new Promise(
+      (resolve) => {
+        const frame = () => {
+          if (!card.isConnected) return resolve(seen);
+          seen.push(card.checkVisibility() && logout.checkVisibility());
+          requestAnimationFrame(frame);
+        };
+        frame();
+      },
+    );
+  });
+  return () =>
+    screen
+      .page()
+      .evaluate(() => (window as unknown as { __accountSeen: Promise<boolean[]> }).__accountSeen);
 }

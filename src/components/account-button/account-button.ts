@@ -33,14 +33,17 @@ addIcons({ person, 'log-out': logOut });
         <ion-card class="account-email" [color]="dark() ? 'dark' : undefined">
           <ion-card-content>{{ email() }}</ion-card-content>
         </ion-card>
-        <ion-fab-button
+        <!-- Not a fab button: Ionic folds the list at every fab button's tap, and the
+             card must stay up for the whole pause before the fresh dashboard. -->
+        <button
+          type="button"
           class="account-logout"
-          [color]="dark() ? 'dark' : undefined"
+          [class.account-logout-dark]="dark()"
           aria-label="Log out"
           (click)="logout.emit()"
         >
           <ion-icon name="log-out" aria-hidden="true" />
-        </ion-fab-button>
+        </button>
       </ion-fab-list>
     </ion-fab>
   `,
@@ -67,6 +70,31 @@ addIcons({ person, 'log-out': logOut });
     }
     .account-logout {
       flex-shrink: 0;
+      display: flex;
+      align-items: center;
+      justify-content: center;
+      width: 48px;
+      height: 48px;
+      margin: 8px;
+      padding: 0;
+      border: 0;
+      border-radius: 50%;
+      background: var(--ion-color-light);
+      color: var(--ion-color-light-contrast);
+      font-size: 20px;
+      box-shadow:
+        0 3px 5px -1px rgba(0, 0, 0, 0.2),
+        0 6px 10px 0 rgba(0, 0, 0, 0.14),
+        0 1px 18px 0 rgba(0, 0, 0, 0.12);
+      cursor: pointer;
+    }
+    .account-logout-dark {
+      background: var(--ion-color-dark);
+      color: var(--ion-color-dark-contrast);
+    }
+    .account-logout:focus-visible {
+      outline: 2px solid var(--ion-color-secondary);
+      outline-offset: 2px;
     }
     .account-email ion-card-content {
       padding: 8px 12px;

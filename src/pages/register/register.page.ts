@@ -1,5 +1,4 @@
-import { ChangeDetectionStrategy, Component, computed, signal } from '@angular/core';
-import { toSignal } from '@angular/core/rxjs-interop';
+import { ChangeDetectionStrategy, Component, signal } from '@angular/core';
 import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -12,7 +11,6 @@ import { IonInput } from '@ionic/angular/ion-input';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 
-import { textForm } from '../../providers/models';
 import { RegisterRequest } from '../../providers/requests';
 import { emailValidators, phoneValidators, validSignal } from '../../ui/form-patterns';
 import { SubmitFlow } from '../../ui/submit-flow';
@@ -58,15 +56,6 @@ export class RegisterPage {
 
   protected readonly formValid = validSignal(this.registerUser);
 
-  // The phone input is of the number kind, but its control holds the text as
-  // typed: Ionic's number conversion would drop leading zeros ("0034…"). Not
-  // being bound to Ionic's accessor, it shows its own error line.
-  protected readonly phoneTouched = signal(false);
-  private readonly phoneStatus = toSignal(this.registerUser.controls.phone.statusChanges, {
-    initialValue: this.registerUser.controls.phone.status,
-  });
-  protected readonly phoneInvalid = computed(() => this.phoneStatus() === 'INVALID');
-
   /** The body of "register", as the form holds it now; the passwords go out uncompared. */
   get user(): RegisterRequest {
     const form = this.registerUser.getRawValue();
@@ -79,10 +68,6 @@ export class RegisterPage {
       password: form.password,
       confirm_password: form.confirmPassword,
     };
-  }
-
-  protected phoneTyped(value: unknown): void {
-    this.registerUser.controls.phone.setValue(textForm(value));
   }
 
   register(): Promise<void> {
