@@ -15,6 +15,7 @@ import {
   stackTags,
   stored,
   test,
+  watchAccountCard,
 } from './fixtures';
 
 const TRAVELLER = { user: { id: 1, email: 'traveller@veltrano.test' } };
@@ -304,13 +305,86 @@ test.describe('quote search', () => {
     await expect(screen.locator('.day-value')).toHaveText('');
   });
 
-  test('signing out from the search leaves one signed-out dashboard', async ({ page }) => {
+  test('signing out from the search keeps the account card up, then leaves one signed-out dashboard', async ({
+    page,
+  }) => {
     const screen = await openSearch(page);
     await screen.locator('app-account-button ion-fab-button').first().click();
+    await expect(screen.locator('.account-email')).toBeVisible();
+    const seen = await watchAccountCard(screen);
     await screen.getByRole('button', { name: 'Log out' }).click();
     await expect.poll(() => stackTags(page)).toEqual(['page-dashboard']);
+    const frames = await seen();
+    expect(frames.length).toBeGreaterThan(1);
+    expect(frames.filter((shown) => !shown)).toEqual([]);
     await expect(page.locator('page-dashboard .tile', { hasText: 'Login' })).toBeVisible();
   });
+});
+
+/** Per element: its whole text is shown, nothing cut off, nothing past the screen's edges. */
+const shownWhole = (scope: Locator) =>
+  scope.evaluateAll((elements) =>
+    elements.map((element) => {
+      const box = element.getBoundingClientRect();
+      return (
+        element.scrollWidth <= element.clientWidth + 1 &&
+        element.scrollHeight <= element.clientHeight + 1 &&
+        box.left >= 0 &&
+        box.right <= window.innerWidth
+      );
+    }),
+  );
+
+test('long airport and aircraft names and a long price show whole in the selects and the results', async ({
+  page,
+}) => {
+  const long = {
+    from: 'Barcelona El Prat Josep Tarradellas International (BCN)',
+    to: 'London Heathrow Terminal Five, Hounslow, Greater London (LHR)',
+    model: 'Bombardier Challenger 350 Super Midsize Business Jet (Extended Range)',
+  };
+  await answerJson(page, 'empty-legs', [
+    { id: 1, aiport: long.from },
+    { id: 5, aiport: long.to },
+    { id: 7, aiport: 'Nice (NCE)' },
+  ]);
+  await answerJson(page, 'empty-legs/create', {
+    first: [offer(1, { air1: long.from, air2: long.to, model: long.model, price: 123456789.25 })],
+    second: [],
+  });
+  await signInWithRecord(page, TRAVELLER);
+  await openApp(page);
+  await page.locator('page-dashboard .tile', { hasText: 'Get a Quote' }).click();
+  const screen = search(page);
+  await expect(screen.locator('.departure-select')).toHaveAttribute('data-options', '3');
+  await expect(loading(page)).toHaveCount(0);
+  await chooseAirport(page, screen, 'departure', 'tarradellas', long.from);
+  await chooseAirport(page, screen, 'arrive', 'heathrow', long.to);
+  const choices = screen.locator('.airport-select-text');
+  await expect(choices).toHaveText([long.from, long.to]);
+  expect(await shownWhole(choices)).toEqual([true, true]);
+
+  await screen.locator('ion-input.seats input').fill('4');
+  await pickToday(page, screen);
+  await button(screen, 'SEARCH').click();
+  await expect(activeScreen(page)).toHaveJSProperty('tagName', 'PAGE-RESULTS');
+  const badges = results(page).locator('ion-card.offer ion-badge');
+  const price = await page.evaluate(() => new Intl.NumberFormat().format(123456789.25));
+  await expect(badges).toHaveText([
+    long.from,
+    long.to,
+    '2027-01-20',
+    '2027-03-01',
+    long.model,
+    'No',
+    '8',
+    price,
+  ]);
+  expect(await shownWhole(badges)).toEqual(Array(8).fill(true));
+  // So are the labels beside them.
+  expect(await shownWhole(results(page).locator('ion-card.offer ion-label'))).toEqual(
+    Array(8).fill(true),
+  );
 });
 
 test.describe('results dialog', () => {

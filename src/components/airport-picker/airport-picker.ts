@@ -20,11 +20,13 @@ import { AirportSelect } from './airport-select';
       <ion-searchbar
         class="picker-search departure-search"
         placeholder="Departure"
+        aria-label="Departure"
         (ionInput)="picker.departure($event)"
       />
       <app-airport-select
         class="picker-select departure-select"
         name="Departure airport"
+        header="Departure"
         [options]="picker.data()"
         [formControl]="from()"
       />
@@ -33,29 +35,29 @@ import { AirportSelect } from './airport-select';
       <ion-searchbar
         class="picker-search arrive-search"
         placeholder="Arrive"
+        aria-label="Arrive"
         (ionInput)="picker.arrive($event)"
       />
       <app-airport-select
         class="picker-select arrive-select"
         name="Arrival airport"
+        header="Arrive"
         [options]="picker.items()"
         [formControl]="to()"
       />
     </div>
   `,
+  // The search bar above its select, each the full width: a chosen airport shows whole.
   styles: `
     .picker-row {
       display: flex;
-      align-items: center;
-      gap: 4px;
+      flex-direction: column;
+      gap: 8px;
+      margin-bottom: 16px;
     }
-    .picker-search {
-      flex: 1 1 55%;
-      min-width: 0;
-      padding-inline: 0;
-    }
+    .picker-search,
     .picker-select {
-      flex: 1 1 45%;
+      width: 100%;
       min-width: 0;
     }
   `,

@@ -17,6 +17,7 @@ const AIRPORTS: AirportEntry[] = [
   imports: [AirportSelect, ReactiveFormsModule],
   template: `<app-airport-select
     name="Departure airport"
+    header="Departure"
     [options]="options()"
     [formControl]="from"
   />`,
@@ -68,10 +69,15 @@ describe('AirportSelect', () => {
   beforeAll(() => (Element.prototype.scrollIntoView ??= () => undefined));
   afterEach(() => document.querySelectorAll('ion-action-sheet').forEach((s) => s.remove()));
 
-  it('offers one radio button per airport in list order, plus Cancel', async () => {
+  it('offers one radio button per airport in list order, plus Cancel, under its title', async () => {
     const { element, host } = await render();
     host.from.setValue('5');
     const sheet = await openSheet(element);
+    const title = sheet.querySelector('.action-sheet-title');
+    expect(title?.textContent?.trim()).toBe('Departure');
+    // The title names the sheet's dialog.
+    expect(sheet.getAttribute('role')).toBe('dialog');
+    expect(sheet.getAttribute('aria-labelledby')).toBe(title?.id);
     const options = optionButtons(sheet);
     expect(options.map((b) => b.textContent?.trim())).toEqual(AIRPORTS.map((a) => a.aiport));
     expect(options.map((b) => b.getAttribute('aria-checked'))).toEqual(['false', 'true', 'false']);

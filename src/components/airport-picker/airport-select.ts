@@ -100,18 +100,21 @@ async function rendered(sheet: HTMLElement, count: number): Promise<void> {
       display: block;
       min-width: 0;
     }
+    /* A field like the others: an outlined box at the same left edge, the choice whole. */
     .airport-select-button {
       display: flex;
       align-items: center;
       gap: 8px;
       width: 100%;
-      min-height: 44px;
-      padding: 0 4px 0 8px;
-      border: 0;
-      background: transparent;
+      min-height: var(--field-height, 56px);
+      padding: 8px 12px 8px 16px;
+      border: 1px solid var(--field-border-color, #636469);
+      border-radius: var(--field-radius, 4px);
+      background: var(--ion-background-color, #fff);
       color: var(--ion-text-color, #000);
       font: inherit;
-      font-size: 0.95rem;
+      font-size: 1rem;
+      line-height: 1.3;
       text-align: start;
       cursor: pointer;
     }
@@ -121,19 +124,17 @@ async function rendered(sheet: HTMLElement, count: number): Promise<void> {
     }
     .airport-select-button:focus-visible {
       outline: 2px solid var(--ion-color-primary);
-      outline-offset: -2px;
+      outline-offset: -1px;
     }
     .airport-select-text {
       flex: 1;
       min-width: 0;
-      overflow: hidden;
-      text-overflow: ellipsis;
-      white-space: nowrap;
+      overflow-wrap: anywhere;
     }
     .airport-select-icon {
       flex: none;
       width: 13px;
-      color: var(--ion-color-step-500, gray);
+      color: var(--ion-color-medium, #636469);
     }
     /*
      * Thousands of buttons: those beyond a phone's screenful are skipped while
@@ -161,6 +162,8 @@ export class AirportSelect implements ControlValueAccessor {
   readonly options = input<readonly AirportEntry[]>([]);
   /** The select's accessible name; it shows no label of its own. */
   readonly name = input.required<string>();
+  /** The title of its sheet, which also names the sheet for screen readers. */
+  readonly header = input.required<string>();
 
   protected readonly value = signal('');
   protected readonly disabled = signal(false);
@@ -194,6 +197,7 @@ export class AirportSelect implements ControlValueAccessor {
       // it is created, before its lists can be kept, then again with every option.
       const long = buttons.length > LONG_LIST;
       const sheet = await sheets.create({
+        header: this.header(),
         buttons: long ? buttons.slice(-1) : buttons,
         cssClass: ['select-action-sheet', 'airport-sheet'],
       });

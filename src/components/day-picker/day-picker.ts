@@ -35,7 +35,7 @@ import { FIRST_DAY, dayLabel, lastDay } from './days';
       <ion-label>Date</ion-label>
       <span class="day-value" slot="end">{{ shown() }}</span>
     </ion-item>
-    <ion-modal class="day-picker-modal" [isOpen]="open()" (didDismiss)="hidden()">
+    <ion-modal class="day-picker-modal" aria-label="Date" [isOpen]="open()" (didDismiss)="hidden()">
       <ng-template>
         <ion-datetime
           presentation="date"
@@ -68,6 +68,19 @@ import { FIRST_DAY, dayLabel, lastDay } from './days';
     }
     app-day-picker .day-value {
       font-variant-numeric: tabular-nums;
+    }
+    /* A field like the others: an outlined box at the same left edge. */
+    app-day-picker ion-item.day-field {
+      --min-height: var(--field-height, 56px);
+      --padding-start: 16px;
+      --inner-padding-end: 12px;
+      --border-width: 1px;
+      --border-style: solid;
+      --border-color: var(--field-border-color, #636469);
+      --border-radius: var(--field-radius, 4px);
+      --inner-border-width: 0;
+      --color: var(--ion-text-color, #000);
+      --background: var(--ion-background-color, #fff);
     }
   `,
 })
