@@ -29,7 +29,8 @@ const SPLASH_MS = 3000;
   imports: [IonApp, NavHost, SplashOverlay],
   template: `
     <ion-app>
-      <ion-nav #nav appNavHost [root]="rootPage" />
+      <!-- Out of reach beneath the splash, for taps and for assistive technology alike. -->
+      <ion-nav #nav appNavHost [root]="rootPage" [attr.inert]="showSplash() ? '' : null" />
       @if (showSplash()) {
         <app-splash-overlay />
       }

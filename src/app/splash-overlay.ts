@@ -9,7 +9,13 @@ import { ChangeDetectionStrategy, Component } from '@angular/core';
   selector: 'app-splash-overlay',
   changeDetection: ChangeDetectionStrategy.OnPush,
   // The markup is SVG so that the very first frame counts as content.
-  host: { role: 'progressbar', 'aria-label': 'Loading', 'aria-busy': 'true' },
+  // A live region of its own: it stands outside the screens' landmarks.
+  host: {
+    role: 'progressbar',
+    'aria-label': 'Loading',
+    'aria-busy': 'true',
+    'aria-live': 'polite',
+  },
   template: `
     <svg class="splash-spinner" viewBox="-32 -32 64 64" width="64" height="64" aria-hidden="true">
       @for (dot of dots; track dot) {

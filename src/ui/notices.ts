@@ -10,6 +10,24 @@ const loadAlerts = () => import('@ionic/angular/alert-controller').then((m) => m
 const loadToasts = () => import('@ionic/angular/toast-controller').then((m) => m.ToastController);
 
 /**
+ * Headings in a message sit under the alert's own title (an h2): level 3 for
+ * assistive technology, whatever size they are shown at.
+ */
+export function asSubheadings(markup: string): string {
+  return markup.replace(/<h([1-6])(?=[\s>])/gi, '<h$1 aria-level="3"');
+}
+
+/**
+ * Ionic gives an alert without buttons the role "alert" and yet marks it
+ * modal, which ARIA does not allow on that role; it is a modal dialog that
+ * alerts, so it gets that role. Ionic does not render the attribute again.
+ */
+function modalRole(alert: HTMLElement): void {
+  const wrapper = alert.querySelector('.alert-wrapper');
+  if (wrapper?.getAttribute('role') === 'alert') wrapper.setAttribute('role', 'alertdialog');
+}
+
+/**
  * Alerts and toasts with the client's own texts. Alert messages carry small
  * heading markup and are passed to Ionic as trusted, so only constant texts
  * of this client may go in here, never text from the backend.
@@ -30,9 +48,10 @@ export class Notices {
       const alerts = this.injector.get(await loadAlerts());
       const alert = await alerts.create({
         header,
-        message: new IonicSafeString(ownMarkup),
+        message: new IonicSafeString(asSubheadings(ownMarkup)),
         buttons,
       });
+      alert.addEventListener('ionAlertWillPresent', () => modalRole(alert), { once: true });
       alert.present().catch(debugLog);
     } catch (failure) {
       debugLog(failure);
