@@ -15,6 +15,11 @@ const config: CapacitorConfig = {
       launchAutoHide: false,
       backgroundColor: '#000000',
     },
+    StatusBar: {
+      // Below the status bar, on the splash's black.
+      overlaysWebView: false,
+      backgroundColor: '#000000',
+    },
   },
 };
 

@@ -16,6 +16,9 @@ module.exports = tseslint.config(
       'scripts/pictures/',
       'demo-backend/media/',
       'demo-backend/data/',
+      // Native projects as Capacitor writes them, with the copied web build inside.
+      'android/',
+      'ios/',
     ],
   },
   {

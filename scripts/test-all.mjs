@@ -37,6 +37,12 @@ const steps = [
     summary: null,
   },
   {
+    label: 'phone projects in step',
+    command: 'node',
+    args: ['scripts/phone-projects.mjs', '--check'],
+    summary: null,
+  },
+  {
     label: 'end-to-end tests',
     command: 'npx',
     args: ['playwright', 'test'],
