@@ -1,0 +1,498 @@
+// Long lists in Chromium at phone size, against the demo build and backend, with
+// the long answer put in by route interception:
+//   results: the results dialog after a quote search filled in as a traveller
+//     does, with 100, 1,000 and 10,000 offers;
+//   news: the news screen, opened from its dashboard tile, with 1,000 posts.
+// From the moment the intercepted request is fulfilled:
+//   first visible: the first card has a box in the viewport and is neither
+//     hidden nor transparent, at the end of the frame that draws it;
+//   last in DOM: every card is in the DOM ("n/a" if not within --limit);
+//   longest task: the longest main-thread task ('longtask' entries) that ends
+//     after the answer, up to a second after both of the above; "≥ N" when the
+//     main thread was still busy at the limit, N being how long it had been.
+// A run ends at the limit whatever the page is doing, so a screen that blocks
+// for minutes costs the limit, not minutes.
+// Usage: node bench/lists.mjs [--skip-build] [--dist DIR] [--runs 3] [--cpu 1]
+//                             [--cases results-100,results-1000,results-10000,news-1000] [--limit 30000]
+// Prints figures only; it never fails on a timing.
+import { existsSync } from 'node:fs';
+import path from 'node:path';
+import { pathToFileURL } from 'node:url';
+import { chromium } from '@playwright/test';
+
+import { CHROMIUM_MISSING, findChromium } from '../scripts/find-chromium.mjs';
+import { newsPosts } from '../demo-backend/content.mjs';
+import { LAUNCH_ARGS, commandLine, repoRoot, run } from './lib.mjs';
+
+/**
+ * @typedef {object} Case
+ * @property {string} name
+ * @property {string} label
+ * @property {number} count  cards the answer makes
+ * @property {string} route  the intercepted request
+ * @property {'GET' | 'POST'} method
+ * @property {(origin: string) => string} body  the answer, as JSON text
+ * @property {string} host  the screen's element
+ * @property {string} card  a card inside it
+ * @property {(page: import('@playwright/test').Page) => Promise<void>} reach  up to the last tap
+ * @property {(page: import('@playwright/test').Page) => Promise<void>} tap  the tap that sends the request
+ */
+
+const TRAVELLER = { user: { id: 1, email: 'traveller@veltrano.test' } };
+const PHONE = {
+  viewport: { width: 390, height: 844 },
+  deviceScaleFactor: 3,
+  isMobile: true,
+  hasTouch: true,
+};
+const STEP_TIMEOUT = 15000;
+// Once both moments are in, tasks that follow from them (layout, images) still count.
+const SETTLE_MS = 1000;
+
+function offers(count) {
+  return Array.from({ length: count }, (_, i) => ({
+    id: i + 1,
+    from_id: 1,
+    to_id: 5,
+    date: '2027-02-01',
+    user_seats: 4,
+    air1: 'London Heathrow (LHR)',
+    air2: "Nice Côte d'Azur (NCE)",
+    date_on: '2027-01-20',
+    date_until: '2027-03-01',
+    model: 'Cessna Citation XLS',
+    pets: 0,
+    number_seats: 8,
+    price: 9850,
+  }));
+}
+
+// The demo backend's posts over and over, each with an id and title of its own;
+// pictures come from the backend, as they would.
+function posts(count, origin) {
+  const base = newsPosts((file) => `${origin}/veltrano/media/${encodeURIComponent(file)}`);
+  return Array.from({ length: count }, (_, i) => {
+    const post = base[i % base.length];
+    return { ...post, id: count - i, name: `${post.name} (${i + 1})` };
+  });
+}
+
+const ionButton = (scope, name) =>
+  scope.locator('ion-button').filter({ hasText: new RegExp(`^\\s*${name}\\s*$`) });
+
+async function waitGone(page, selector) {
+  await page.waitForFunction((s) => !document.querySelector(s), selector, {
+    timeout: STEP_TIMEOUT,
+  });
+}
+
+// The same steps as the quote search's end-to-end tests take.
+async function chooseAirport(page, screen, row, query, airport) {
+  await screen.locator(`.${row}-search input`).fill(query);
+  await screen.locator(`.${row}-select button`).click();
+  const sheet = page.locator('ion-action-sheet');
+  await sheet.getByRole('radio', { name: airport }).click();
+  await waitGone(page, 'ion-action-sheet');
+  await screen.locator(`.${row}-select`, { hasText: airport }).waitFor({ timeout: STEP_TIMEOUT });
+}
+
+async function pickToday(page, screen) {
+  await screen.locator('app-day-picker ion-item').click();
+  const wheel = page.locator('ion-modal.day-picker-modal ion-datetime');
+  await wheel.waitFor({ state: 'visible', timeout: STEP_TIMEOUT });
+  await wheel.locator('ion-button', { hasText: 'Done' }).click();
+  await waitGone(page, 'ion-modal.day-picker-modal:not(.overlay-hidden)');
+  const today = new Date();
+  const shown = [
+    today.getFullYear(),
+    String(today.getMonth() + 1).padStart(2, '0'),
+    String(today.getDate()).padStart(2, '0'),
+  ].join('/');
+  await page.waitForFunction(
+    (text) => document.querySelector('page-search .day-value')?.textContent?.trim() === text,
+    shown,
+    { timeout: STEP_TIMEOUT },
+  );
+}
+
+async function fillSearch(page) {
+  await page.locator('page-dashboard .tile', { hasText: 'Get a Quote' }).click();
+  const screen = page.locator('page-search');
+  // The airport lists are in once the select offers more than nothing.
+  await page.waitForFunction(
+    () =>
+      Number(
+        document.querySelector('page-search .departure-select')?.getAttribute('data-options'),
+      ) > 0 && !document.querySelector('ion-loading'),
+    null,
+    { timeout: STEP_TIMEOUT },
+  );
+  await chooseAirport(page, screen, 'departure', 'lon', 'London Heathrow (LHR)');
+  await chooseAirport(page, screen, 'arrive', 'NICE', "Nice Côte d'Azur (NCE)");
+  await screen.locator('ion-input.seats input').fill('4');
+  await pickToday(page, screen);
+  await page.waitForFunction(
+    () =>
+      [...document.querySelectorAll('page-search ion-button')].some(
+        (b) => /^\s*SEARCH\s*$/.test(b.textContent) && !(/** @type {any} */ (b).disabled),
+      ),
+    null,
+    { timeout: STEP_TIMEOUT },
+  );
+}
+
+/** @type {Case[]} */
+const CASES = [
+  ...[100, 1_000, 10_000].map((count) => ({
+    name: `results-${count}`,
+    label: `results, ${count.toLocaleString('en-US')} offers`,
+    count,
+    route: '**/veltrano/api/empty-legs/create',
+    method: /** @type {const} */ ('POST'),
+    body: () => JSON.stringify({ first: offers(count), second: [] }),
+    host: 'page-results',
+    card: 'ion-card.offer',
+    reach: fillSearch,
+    tap: (page) => ionButton(page.locator('page-search'), 'SEARCH').tap(),
+  })),
+  {
+    name: 'news-1000',
+    label: 'news, 1,000 posts',
+    count: 1_000,
+    route: '**/veltrano/api/post',
+    method: 'GET',
+    body: (origin) => JSON.stringify(posts(1_000, origin)),
+    host: 'page-news',
+    card: 'ion-card.post',
+    reach: async () => {},
+    tap: (page) => page.locator('page-dashboard .tile', { hasText: 'News' }).tap(),
+  },
+];
+
+const USAGE =
+  'Usage: node bench/lists.mjs [--skip-build] [--dist DIR] [--runs N] [--cpu RATE] [--cases a,b] [--limit ms]\n' +
+  `Cases: ${CASES.map((c) => c.name).join(', ')}`;
+
+const opts = commandLine(
+  USAGE,
+  {
+    skipBuild: false,
+    dist: path.join(repoRoot, 'dist', 'veltrano'),
+    runs: 3,
+    cpu: 1,
+    cases: CASES.map((c) => c.name),
+    limit: 30000,
+  },
+  {
+    '--skip-build': { key: 'skipBuild' },
+    '--dist': { key: 'dist', value: (text) => path.resolve(text) },
+    '--runs': { key: 'runs', value: Number },
+    '--cpu': { key: 'cpu', value: Number },
+    '--cases': {
+      key: 'cases',
+      value: (text) =>
+        text
+          .split(',')
+          .map((s) => s.trim())
+          .filter(Boolean),
+    },
+    '--limit': { key: 'limit', value: Number },
+  },
+  (o) => {
+    if (!Number.isInteger(o.runs) || o.runs < 1) return '--runs must be a positive integer';
+    if (!(o.cpu >= 1)) return '--cpu must be 1 or more';
+    if (!(o.limit > 0)) return '--limit must be a positive number of ms';
+    const unknown = o.cases.filter((name) => !CASES.some((c) => c.name === name));
+    if (unknown.length) return `unknown case(s): ${unknown.join(', ')}`;
+    if (!o.cases.length) return '--cases names none';
+    return undefined;
+  },
+);
+
+// Installed before the app runs. Times are wall-clock ms (timeOrigin + now) so
+// they compare with the moment the answer left the route handler. Once armed it
+// reports on every frame, so the last report also tells when the main thread
+// stopped answering.
+const PROBE = () => {
+  /** @type {Record<string, any>} */
+  const probe = { tasks: [], state: null };
+  window.__lists = probe;
+  const now = () => performance.timeOrigin + performance.now();
+  probe.now = now;
+  const report = () => probe.state && window.__listsReport({ ...probe.state, tasks: probe.tasks });
+  try {
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries())
+        probe.tasks.push({ start: performance.timeOrigin + e.startTime, duration: e.duration });
+      report();
+    }).observe({ type: 'longtask', buffered: true });
+  } catch (e) {
+    probe.error = String(e);
+  }
+  const shown = (el) => {
+    if (
+      el.checkVisibility &&
+      !el.checkVisibility({ opacityProperty: true, visibilityProperty: true })
+    )
+      return false;
+    const r = el.getBoundingClientRect();
+    return (
+      r.width > 0 &&
+      r.height > 0 &&
+      r.bottom > 0 &&
+      r.right > 0 &&
+      r.top < innerHeight &&
+      r.left < innerWidth
+    );
+  };
+  probe.watch = (host, card, count) => {
+    const state = { visibleAt: null, lastAt: null, most: 0 };
+    probe.state = state;
+    let visiblePending = false;
+    const tick = () => {
+      const el = document.querySelector(host);
+      if (el) {
+        // Counted before the visibility check forces this frame's layout.
+        if (state.lastAt === null) {
+          const n = el.querySelectorAll(card).length;
+          state.most = Math.max(state.most, n);
+          if (n >= count) state.lastAt = now();
+        }
+        if (state.visibleAt === null && !visiblePending) {
+          const first = el.querySelector(card);
+          if (first && shown(first)) {
+            // A message posted from a frame callback runs once that frame is drawn.
+            visiblePending = true;
+            const channel = new MessageChannel();
+            channel.port1.onmessage = () => {
+              state.visibleAt = now();
+              report();
+            };
+            channel.port2.postMessage(0);
+          }
+        }
+      }
+      report();
+      if (!probe.stopped) requestAnimationFrame(tick);
+    };
+    requestAnimationFrame(tick);
+  };
+};
+
+const nodeNow = () => performance.timeOrigin + performance.now();
+const sleep = (ms) => new Promise((resolve) => setTimeout(resolve, ms));
+
+// Page clock minus ours, from the round trip with the least time in flight.
+async function clockOffset(page) {
+  let best = { rtt: Infinity, offset: 0 };
+  for (let i = 0; i < 5; i++) {
+    const sent = nodeNow();
+    const theirs = await page.evaluate(() => window.__lists.now());
+    const back = nodeNow();
+    if (back - sent < best.rtt) best = { rtt: back - sent, offset: theirs - (sent + back) / 2 };
+  }
+  return best.offset;
+}
+
+/**
+ * @param {import('@playwright/test').Browser} browser
+ * @param {string} origin
+ * @param {Case} c
+ * @param {string} body
+ */
+async function measure(browser, origin, c, body) {
+  const context = await browser.newContext(PHONE);
+  try {
+    const page = await context.newPage();
+    const problems = [];
+    page.on('pageerror', (e) => problems.push(e.message));
+    if (opts.cpu > 1) {
+      const cdp = await context.newCDPSession(page);
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: opts.cpu });
+    }
+    /** @type {{ visibleAt: number | null, lastAt: number | null, most: number, tasks: { start: number, duration: number }[] } | null} */
+    let seen = null;
+    let seenAt = 0;
+    await page.exposeFunction('__listsReport', (state) => {
+      seen = state;
+      seenAt = nodeNow();
+    });
+    await page.addInitScript(
+      (value) => localStorage.setItem('CapacitorStorage.user', value),
+      JSON.stringify(TRAVELLER),
+    );
+    await page.addInitScript(PROBE);
+    /** @type {number | null} */
+    let answeredAt = null;
+    await page.route(c.route, async (route) => {
+      if (route.request().method() !== c.method) return route.fallback();
+      await route.fulfill({ status: 200, contentType: 'application/json', body });
+      answeredAt = nodeNow();
+    });
+
+    await page.goto(origin + '/');
+    // As the end-to-end tests do: the overlay is there first, then lifts (about 3 s in).
+    await page.waitForSelector('app-splash-overlay', { state: 'attached', timeout: STEP_TIMEOUT });
+    await page.waitForSelector('app-splash-overlay', { state: 'detached', timeout: STEP_TIMEOUT });
+    await c.reach(page);
+    const offset = await clockOffset(page);
+    await page.evaluate(
+      ([host, card, count]) => window.__lists.watch(host, card, count),
+      /** @type {const} */ ([c.host, c.card, c.count]),
+    );
+    const tappedAt = nodeNow();
+    await c.tap(page);
+
+    // Waited for here rather than in the page, which may not answer for minutes.
+    /** @type {number | null} */
+    let bothAt = null;
+    let blockedFor = 0;
+    for (;;) {
+      await sleep(50);
+      const t = nodeNow();
+      if (answeredAt === null) {
+        if (t - tappedAt > opts.limit) throw new Error(`${c.route} was never requested`);
+        continue;
+      }
+      if (bothAt === null && seen?.visibleAt != null && seen.lastAt != null) bothAt = t;
+      if (bothAt !== null && t - bothAt >= SETTLE_MS) break;
+      if (t - answeredAt > opts.limit) {
+        blockedFor = t - seenAt;
+        break;
+      }
+    }
+    const answer = answeredAt + offset;
+    const since = (at) => (at == null || at - answer > opts.limit ? null : at - answer);
+    const finished = (seen?.tasks ?? [])
+      .filter((task) => task.start + task.duration >= answer)
+      .map((task) => task.duration);
+    const longest = Math.max(0, ...finished);
+    // A task still running at the limit is at least as long as the silence since the last report.
+    const stuck = blockedFor > 50 && blockedFor > longest;
+    return {
+      visible: since(seen?.visibleAt),
+      last: since(seen?.lastAt),
+      most: seen?.most ?? 0,
+      longest: stuck ? blockedFor : longest,
+      atLeast: stuck,
+      error: problems.length ? `page errors: ${problems.slice(0, 3).join(' | ')}` : null,
+    };
+  } finally {
+    await context.close().catch(() => {});
+  }
+}
+
+// A value that never came counts as longer than any, so it is the median only
+// when at least half the runs lack it.
+function median(values) {
+  const v = values.map((x) => (typeof x === 'number' ? x : Infinity)).sort((a, b) => a - b);
+  if (!v.length) return null;
+  const mid = v.length >> 1;
+  const m = v.length % 2 ? v[mid] : (v[mid - 1] + v[mid]) / 2;
+  return Number.isFinite(m) ? m : null;
+}
+// The longest tasks' median, a lower bound when a bound is part of it.
+function medianTask(runs) {
+  const v = runs.filter((r) => typeof r.longest === 'number').sort((a, b) => a.longest - b.longest);
+  if (!v.length) return { longest: null, atLeast: false };
+  const mid = v.length >> 1;
+  const picked = v.length % 2 ? [v[mid]] : [v[mid - 1], v[mid]];
+  return {
+    longest: picked.reduce((sum, r) => sum + r.longest, 0) / picked.length,
+    atLeast: picked.some((r) => r.atLeast),
+  };
+}
+const ms = (x) => (typeof x === 'number' ? x.toFixed(0) : 'n/a');
+/** @param {{ longest: number | null, atLeast: boolean, [other: string]: unknown }} r */
+const task = ({ longest, atLeast }) =>
+  typeof longest !== 'number'
+    ? 'n/a'
+    : atLeast
+      ? `≥ ${longest.toFixed(0)}`
+      : longest === 0
+        ? '< 50'
+        : longest.toFixed(0);
+const row = (cells) =>
+  `${cells[0].padEnd(24)}${cells
+    .slice(1)
+    .map((cell) => cell.padStart(15))
+    .join('')}`;
+
+let server;
+let browser;
+let failed = false;
+try {
+  const executablePath = findChromium();
+  if (!executablePath) throw new Error(CHROMIUM_MISSING);
+  if (!opts.skipBuild) {
+    console.error(`Building the demo client into ${opts.dist}`);
+    await run('node', ['scripts/build.mjs', '--configuration', 'demo', '--output-path', opts.dist]);
+  }
+  const staticDir = path.join(opts.dist, 'browser');
+  if (!existsSync(path.join(staticDir, 'index.html')))
+    throw new Error(`no client build in ${staticDir}; build first or drop --skip-build`);
+
+  const { buildServer } = await import(
+    pathToFileURL(path.join(repoRoot, 'demo-backend', 'app.mjs')).href
+  );
+  server = await buildServer({ dbFile: ':memory:', staticDir });
+  const origin = (await server.listen({ port: 0, host: '127.0.0.1' })).replace(/\/$/, '');
+  browser = await chromium.launch({ executablePath, headless: true, args: LAUNCH_ARGS });
+
+  const cases = CASES.filter((c) => opts.cases.includes(c.name));
+  console.log(
+    `Long lists, ${PHONE.viewport.width}x${PHONE.viewport.height} @${PHONE.deviceScaleFactor}x (mobile, touch), ` +
+      `CPU throttle ${opts.cpu}x, ${opts.runs} run(s) each, fresh context per run; ms from the answer`,
+  );
+  console.log('');
+  console.log(row(['run', 'first visible', 'last in DOM', 'longest task']));
+  const results = [];
+  for (const c of cases) {
+    const body = c.body(origin);
+    const runs = [];
+    for (let i = 0; i < opts.runs; i++) {
+      let r;
+      try {
+        r = await measure(browser, origin, c, body);
+      } catch (err) {
+        r = {
+          visible: null,
+          last: null,
+          most: 0,
+          longest: null,
+          atLeast: false,
+          error: err.message.split('\n')[0],
+        };
+      }
+      if (r.error) failed = true;
+      runs.push(r);
+      const last = r.last === null && r.most < c.count ? `n/a (${r.most} in)` : ms(r.last);
+      console.log(
+        row([`${c.name} #${i + 1}`, ms(r.visible), last, task(r)]) +
+          (r.error ? `  (${r.error})` : ''),
+      );
+    }
+    results.push({ c, runs });
+  }
+
+  console.log('');
+  console.log(`median, limit ${opts.limit} ms`);
+  console.log(row(['case', 'first visible', 'last in DOM', 'longest task']));
+  for (const { c, runs } of results) {
+    console.log(
+      row([
+        c.label,
+        ms(median(runs.map((r) => r.visible))),
+        ms(median(runs.map((r) => r.last))),
+        task(medianTask(runs)),
+      ]),
+    );
+  }
+} catch (err) {
+  failed = true;
+  console.error(`lists benchmark: ${err.message}`);
+} finally {
+  await browser?.close().catch(() => {});
+  await server?.close().catch(() => {});
+}
+process.exit(failed ? 1 : 0);
