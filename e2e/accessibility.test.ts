@@ -49,7 +49,8 @@ interface Finding {
 /** Runs axe over the whole page as it is now and keeps what it finds under `where`. */
 async function audit(page: Page, where: string, findings: Finding[]): Promise<void> {
   await settled(page);
-  // Legacy mode: the default run opens a window of its own, which the app's tests refuse.
+  // Legacy mode: the default run opens a blank page of its own to gather results; this
+  // keeps axe inside the app's page, whose console the fixtures watch.
   const result = await new AxeBuilder({ page }).setLegacyMode(true).analyze();
   for (const violation of result.violations) {
     if (violation.id === ZOOM_LOCK) continue;
@@ -81,215 +82,220 @@ async function closeAlert(page: Page): Promise<void> {
   await expect(page.locator('ion-alert')).toHaveCount(0);
 }
 
-test('every screen and overlay, signed out and signed in, passes axe', async ({ page }) => {
-  const findings: Finding[] = [];
+// Both of Ionic's modes: each draws its controls, and so their colours, its own way.
+for (const mode of ['md', 'ios'] as const) {
+  test(`every screen and overlay, signed out and signed in, passes axe (${mode})`, async ({
+    page,
+  }) => {
+    const findings: Finding[] = [];
 
-  // Start-up: the splash overlay, then the signed-out dashboard.
-  await page.goto('/');
-  await expect(page.locator('app-splash-overlay')).toBeAttached();
-  await audit(page, 'splash overlay', findings);
-  await expect(page.locator('app-splash-overlay')).toHaveCount(0, { timeout: 8000 });
-  let dashboard = await onTop(page, 'page-dashboard');
-  await expect(dashboard.locator('.tile', { hasText: 'Login' })).toBeVisible();
-  await audit(page, 'dashboard, signed out', findings);
+    // Start-up: the splash overlay, then the signed-out dashboard.
+    await page.goto(mode === 'ios' ? '/?ionic:mode=ios' : '/');
+    await expect(page.locator('app-splash-overlay')).toBeAttached();
+    await audit(page, 'splash overlay', findings);
+    await expect(page.locator('app-splash-overlay')).toHaveCount(0, { timeout: 8000 });
+    let dashboard = await onTop(page, 'page-dashboard');
+    await expect(dashboard.locator('.tile', { hasText: 'Login' })).toBeVisible();
+    await audit(page, 'dashboard, signed out', findings);
 
-  await dashboard.locator('.tile', { hasText: 'Get a Quote' }).click();
-  await expect(page.locator('ion-alert')).toBeVisible();
-  await audit(page, '"Join!" alert', findings);
-  await closeAlert(page);
+    await dashboard.locator('.tile', { hasText: 'Get a Quote' }).click();
+    await expect(page.locator('ion-alert')).toBeVisible();
+    await audit(page, '"Join!" alert', findings);
+    await closeAlert(page);
 
-  await pressBack(page);
-  await expect(page.locator('ion-alert')).toBeVisible();
-  await audit(page, 'exit question', findings);
-  await button(page.locator('ion-alert'), 'No').click();
-  await expect(page.locator('ion-alert')).toHaveCount(0);
-
-  for (const [footer, tag] of [
-    ['Our phone numbers', 'page-phone'],
-    ['Our e-mail addresses', 'page-emails'],
-  ] as const) {
-    const release = await holdRequests(page, 'home');
-    await dashboard.getByRole('button', { name: footer }).click();
-    await expect(page.locator('ion-loading')).toBeVisible();
-    await audit(page, `${tag} loading`, findings);
-    release();
-    const dialog = await onTop(page, tag);
-    await expect(dialog.locator('.entries a').first()).toBeVisible();
-    await audit(page, tag, findings);
-    await button(dialog, 'Close').click();
-    await onTop(page, 'page-dashboard');
-    await page.unroute('**/veltrano/api/home');
-  }
-
-  for (const [tile, tag, ready] of [
-    ['News', 'page-news', 'ion-card.post .rich-text p'],
-    ['About Us', 'page-info', '.rich-text p'],
-  ] as const) {
-    await dashboard.locator('.tile', { hasText: tile }).click();
-    const screen = await onTop(page, tag);
-    await expect(screen.locator(ready).first()).toBeVisible();
-    await audit(page, tag, findings);
     await pressBack(page);
+    await expect(page.locator('ion-alert')).toBeVisible();
+    await audit(page, 'exit question', findings);
+    await button(page.locator('ion-alert'), 'No').click();
+    await expect(page.locator('ion-alert')).toHaveCount(0);
+
+    for (const [footer, tag] of [
+      ['Our phone numbers', 'page-phone'],
+      ['Our e-mail addresses', 'page-emails'],
+    ] as const) {
+      const release = await holdRequests(page, 'home');
+      await dashboard.getByRole('button', { name: footer }).click();
+      await expect(page.locator('ion-loading')).toBeVisible();
+      await audit(page, `${tag} loading`, findings);
+      release();
+      const dialog = await onTop(page, tag);
+      await expect(dialog.locator('.entries a').first()).toBeVisible();
+      await audit(page, tag, findings);
+      await button(dialog, 'Close').click();
+      await onTop(page, 'page-dashboard');
+      await page.unroute('**/veltrano/api/home');
+    }
+
+    for (const [tile, tag, ready] of [
+      ['News', 'page-news', 'ion-card.post .rich-text p'],
+      ['About Us', 'page-info', '.rich-text p'],
+    ] as const) {
+      await dashboard.locator('.tile', { hasText: tile }).click();
+      const screen = await onTop(page, tag);
+      await expect(screen.locator(ready).first()).toBeVisible();
+      await audit(page, tag, findings);
+      await pressBack(page);
+      await onTop(page, 'page-dashboard');
+    }
+
+    // Accounts: sign-in, its refusal, registration, its refusal, recovery.
+    await dashboard.locator('.tile', { hasText: 'Login' }).click();
+    const login = await onTop(page, 'page-login');
+    await audit(page, 'page-login, empty', findings);
+    await field(login, 'email').fill(DEMO.email);
+    await field(login, 'password').fill('wrong-password');
+    await audit(page, 'page-login, typed', findings);
+    const heldLogin = await holdRequests(page, 'login');
+    await button(login, 'SIGN IN').click();
+    await expect(page.locator('ion-loading')).toBeVisible();
+    await audit(page, 'loading overlay', findings);
+    heldLogin();
+    await expect(page.locator('ion-alert')).toBeVisible();
+    await audit(page, 'sign-in refused alert', findings);
+    await closeAlert(page);
+    await page.unroute('**/veltrano/api/login');
+
+    await button(login, 'NEW ACCOUNT').click();
+    const register = await onTop(page, 'page-register');
+    await audit(page, 'page-register, empty', findings);
+    for (const [name, value] of [
+      ['name', 'Ana'],
+      ['lastname', 'Ruiz'],
+      ['direction', 'Calle Mayor 1'],
+      ['phone', '+34600000000'],
+      ['email', DEMO.email],
+      ['password', 'Secret-pass-1'],
+      ['confirm-password', 'Secret-pass-1'],
+    ]) {
+      await field(register, name).fill(value);
+    }
+    await field(register, 'email').fill('ana@example');
+    await field(register, 'email').blur();
+    await expect(register.getByText('Please enter a valid e-mail address.')).toBeVisible();
+    await audit(page, 'page-register, with an error', findings);
+    await field(register, 'email').fill(DEMO.email);
+    await button(register, 'Register').click();
+    await expect(page.locator('ion-alert')).toBeVisible();
+    await audit(page, 'registration refused alert', findings);
+    await closeAlert(page);
+    await pressBack(page);
+    await onTop(page, 'page-login');
+
+    await button(login, 'FORGET PASSWORD').click();
+    const forget = await onTop(page, 'page-forget');
+    await audit(page, 'page-forget', findings);
+    await answerJson(page, 'forgot/password', { message: 'down' }, 500);
+    await field(forget, 'email').fill(DEMO.email);
+    await button(forget, 'SEND').click();
+    await expect(page.locator('ion-toast')).toBeVisible();
+    await audit(page, 'recovery failure toast', findings);
+    await page.unroute('**/veltrano/api/forgot/password');
+    await button(forget, 'SEND').click();
+    await expect(page.locator('ion-alert')).toBeVisible();
+    await audit(page, 'recovery sent alert', findings);
+    await button(page.locator('ion-alert'), 'OK').click();
+    await expect(page.locator('ion-alert')).toHaveCount(0);
+
+    // Signed in: the dashboard with its account button, the quote and its overlays.
+    await pressBack(page);
+    await onTop(page, 'page-forget');
+    await pressBack(page);
+    await onTop(page, 'page-login');
+    await field(login, 'password').fill(DEMO.password);
+    await button(login, 'SIGN IN').click();
+    dashboard = await onTop(page, 'page-dashboard');
+    await expect(dashboard.locator('.tile', { hasText: 'Logout' })).toBeVisible();
+    await audit(page, 'dashboard, signed in', findings);
+    await dashboard.getByRole('button', { name: 'Account' }).click();
+    await expect(dashboard.locator('.account-email')).toBeVisible();
+    await audit(page, 'dashboard, account button unfolded', findings);
+    await dashboard.getByRole('button', { name: 'Account' }).click();
+    await expect(dashboard.locator('.account-email')).toBeHidden();
+
+    await dashboard.locator('.tile', { hasText: 'Get a Quote' }).click();
+    const search = await onTop(page, 'page-search');
+    await expect(search.locator('.departure-select')).toHaveAttribute('data-options', '40');
+    await audit(page, 'page-search', findings);
+    await search.getByRole('button', { name: 'Account' }).click();
+    await expect(search.locator('.account-email')).toBeVisible();
+    await audit(page, 'page-search, account button unfolded', findings);
+    await search.getByRole('button', { name: 'Account' }).click();
+    await expect(search.locator('.account-email')).toBeHidden();
+
+    await search.locator('.departure-search input').fill('lon');
+    await search.locator('.departure-select button').click();
+    const sheet = page.locator('ion-action-sheet');
+    await expect(sheet).toBeVisible();
+    await audit(page, 'airport action sheet', findings);
+    await sheet.getByRole('radio', { name: 'London Heathrow (LHR)' }).click();
+    await expect(sheet).toHaveCount(0);
+    await search.locator('.arrive-search input').fill('nice');
+    await search.locator('.arrive-select button').click();
+    await sheet.getByRole('radio', { name: "Nice Côte d'Azur (NCE)" }).click();
+    await expect(sheet).toHaveCount(0);
+    await search.locator('ion-input.seats input').fill('2');
+
+    await search.locator('app-day-picker ion-item').click();
+    const wheel = page.locator('ion-modal.day-picker-modal ion-datetime');
+    await expect(wheel).toBeVisible();
+    await audit(page, 'date wheel', findings);
+    await wheel.locator('ion-button', { hasText: 'Done' }).click();
+    await expect(page.locator('ion-modal.day-picker-modal:not(.overlay-hidden)')).toHaveCount(0);
+    await audit(page, 'page-search, filled', findings);
+
+    await answerJson(page, 'empty-legs/create', null);
+    await button(search, 'SEARCH').click();
+    await expect(page.locator('ion-toast')).toBeVisible();
+    await audit(page, 'no flights toast', findings);
+    await page.unroute('**/veltrano/api/empty-legs/create');
+
+    await button(search, 'SEARCH').click();
+    let results = await onTop(page, 'page-results');
+    await expect(results.locator('ion-card.offer').first()).toBeVisible();
+    await audit(page, 'page-results', findings);
+    await button(results, 'INQUIRE').click();
+    const inquire = await onTop(page, 'page-inquire');
+    await expect(inquire.locator('.departure-select')).toHaveAttribute('data-options', '40');
+    await audit(page, 'page-inquire', findings);
+    await inquire.locator('.departure-search input').fill('lon');
+    await inquire.locator('.departure-select button').click();
+    await sheet.getByRole('radio', { name: 'London Heathrow (LHR)' }).click();
+    await expect(sheet).toHaveCount(0);
+    await inquire.locator('.arrive-search input').fill('nice');
+    await inquire.locator('.arrive-select button').click();
+    await expect(sheet).toBeVisible();
+    await audit(page, 'arrival action sheet', findings);
+    await sheet.getByRole('radio', { name: "Nice Côte d'Azur (NCE)" }).click();
+    await expect(sheet).toHaveCount(0);
+    await inquire.locator('app-day-picker ion-item').click();
+    await wheel.locator('ion-button', { hasText: 'Done' }).click();
+    await expect(page.locator('ion-modal.day-picker-modal:not(.overlay-hidden)')).toHaveCount(0);
+    await answerJson(page, 'email/inquire', { message: 'no' }, 422);
+    await button(inquire, 'SEND').click();
+    await expect(page.locator('ion-alert')).toBeVisible();
+    await audit(page, 'inquiry refused alert', findings);
+    await closeAlert(page);
+    await page.unroute('**/veltrano/api/email/inquire');
+    await button(inquire, 'SEND').click();
+    await expect(page.locator('ion-alert')).toBeVisible();
     await onTop(page, 'page-dashboard');
-  }
+    await audit(page, 'inquiry sent alert', findings);
+    await button(page.locator('ion-alert'), 'OK').click();
+    await expect(page.locator('ion-alert')).toHaveCount(0);
 
-  // Accounts: sign-in, its refusal, registration, its refusal, recovery.
-  await dashboard.locator('.tile', { hasText: 'Login' }).click();
-  const login = await onTop(page, 'page-login');
-  await audit(page, 'page-login, empty', findings);
-  await field(login, 'email').fill(DEMO.email);
-  await field(login, 'password').fill('wrong-password');
-  await audit(page, 'page-login, typed', findings);
-  const heldLogin = await holdRequests(page, 'login');
-  await button(login, 'SIGN IN').click();
-  await expect(page.locator('ion-loading')).toBeVisible();
-  await audit(page, 'loading overlay', findings);
-  heldLogin();
-  await expect(page.locator('ion-alert')).toBeVisible();
-  await audit(page, 'sign-in refused alert', findings);
-  await closeAlert(page);
-  await page.unroute('**/veltrano/api/login');
+    // Back to the search, whose results dialog went when the inquiry opened.
+    await pressBack(page);
+    await onTop(page, 'page-inquire');
+    // The hardware back button does nothing on the inquiry screen: its title bar's does.
+    await inquire.locator('ion-back-button').click();
+    await onTop(page, 'page-search');
+    await button(search, 'SEARCH').click();
+    results = await onTop(page, 'page-results');
+    await button(results.locator('ion-card.offer').first(), 'REQUEST FLIGHT').click();
+    await expect(page.locator('ion-alert')).toBeVisible();
+    await onTop(page, 'page-dashboard');
+    await audit(page, 'flight request sent alert', findings);
 
-  await button(login, 'NEW ACCOUNT').click();
-  const register = await onTop(page, 'page-register');
-  await audit(page, 'page-register, empty', findings);
-  for (const [name, value] of [
-    ['name', 'Ana'],
-    ['lastname', 'Ruiz'],
-    ['direction', 'Calle Mayor 1'],
-    ['phone', '+34600000000'],
-    ['email', DEMO.email],
-    ['password', 'Secret-pass-1'],
-    ['confirm-password', 'Secret-pass-1'],
-  ]) {
-    await field(register, name).fill(value);
-  }
-  await field(register, 'email').fill('ana@example');
-  await field(register, 'email').blur();
-  await expect(register.getByText('Please enter a valid e-mail address.')).toBeVisible();
-  await audit(page, 'page-register, with an error', findings);
-  await field(register, 'email').fill(DEMO.email);
-  await button(register, 'Register').click();
-  await expect(page.locator('ion-alert')).toBeVisible();
-  await audit(page, 'registration refused alert', findings);
-  await closeAlert(page);
-  await pressBack(page);
-  await onTop(page, 'page-login');
-
-  await button(login, 'FORGET PASSWORD').click();
-  const forget = await onTop(page, 'page-forget');
-  await audit(page, 'page-forget', findings);
-  await answerJson(page, 'forgot/password', { message: 'down' }, 500);
-  await field(forget, 'email').fill(DEMO.email);
-  await button(forget, 'SEND').click();
-  await expect(page.locator('ion-toast')).toBeVisible();
-  await audit(page, 'recovery failure toast', findings);
-  await page.unroute('**/veltrano/api/forgot/password');
-  await button(forget, 'SEND').click();
-  await expect(page.locator('ion-alert')).toBeVisible();
-  await audit(page, 'recovery sent alert', findings);
-  await button(page.locator('ion-alert'), 'OK').click();
-  await expect(page.locator('ion-alert')).toHaveCount(0);
-
-  // Signed in: the dashboard with its account button, the quote and its overlays.
-  await pressBack(page);
-  await onTop(page, 'page-forget');
-  await pressBack(page);
-  await onTop(page, 'page-login');
-  await field(login, 'password').fill(DEMO.password);
-  await button(login, 'SIGN IN').click();
-  dashboard = await onTop(page, 'page-dashboard');
-  await expect(dashboard.locator('.tile', { hasText: 'Logout' })).toBeVisible();
-  await audit(page, 'dashboard, signed in', findings);
-  await dashboard.getByRole('button', { name: 'Account' }).click();
-  await expect(dashboard.locator('.account-email')).toBeVisible();
-  await audit(page, 'dashboard, account button unfolded', findings);
-  await dashboard.getByRole('button', { name: 'Account' }).click();
-  await expect(dashboard.locator('.account-email')).toBeHidden();
-
-  await dashboard.locator('.tile', { hasText: 'Get a Quote' }).click();
-  const search = await onTop(page, 'page-search');
-  await expect(search.locator('.departure-select')).toHaveAttribute('data-options', '40');
-  await audit(page, 'page-search', findings);
-  await search.getByRole('button', { name: 'Account' }).click();
-  await expect(search.locator('.account-email')).toBeVisible();
-  await audit(page, 'page-search, account button unfolded', findings);
-  await search.getByRole('button', { name: 'Account' }).click();
-  await expect(search.locator('.account-email')).toBeHidden();
-
-  await search.locator('.departure-search input').fill('lon');
-  await search.locator('.departure-select button').click();
-  const sheet = page.locator('ion-action-sheet');
-  await expect(sheet).toBeVisible();
-  await audit(page, 'airport action sheet', findings);
-  await sheet.getByRole('radio', { name: 'London Heathrow (LHR)' }).click();
-  await expect(sheet).toHaveCount(0);
-  await search.locator('.arrive-search input').fill('nice');
-  await search.locator('.arrive-select button').click();
-  await sheet.getByRole('radio', { name: "Nice Côte d'Azur (NCE)" }).click();
-  await expect(sheet).toHaveCount(0);
-  await search.locator('ion-input.seats input').fill('2');
-
-  await search.locator('app-day-picker ion-item').click();
-  const wheel = page.locator('ion-modal.day-picker-modal ion-datetime');
-  await expect(wheel).toBeVisible();
-  await audit(page, 'date wheel', findings);
-  await wheel.locator('ion-button', { hasText: 'Done' }).click();
-  await expect(page.locator('ion-modal.day-picker-modal:not(.overlay-hidden)')).toHaveCount(0);
-  await audit(page, 'page-search, filled', findings);
-
-  await answerJson(page, 'empty-legs/create', null);
-  await button(search, 'SEARCH').click();
-  await expect(page.locator('ion-toast')).toBeVisible();
-  await audit(page, 'no flights toast', findings);
-  await page.unroute('**/veltrano/api/empty-legs/create');
-
-  await button(search, 'SEARCH').click();
-  let results = await onTop(page, 'page-results');
-  await expect(results.locator('ion-card.offer').first()).toBeVisible();
-  await audit(page, 'page-results', findings);
-  await button(results, 'INQUIRE').click();
-  const inquire = await onTop(page, 'page-inquire');
-  await expect(inquire.locator('.departure-select')).toHaveAttribute('data-options', '40');
-  await audit(page, 'page-inquire', findings);
-  await inquire.locator('.departure-search input').fill('lon');
-  await inquire.locator('.departure-select button').click();
-  await sheet.getByRole('radio', { name: 'London Heathrow (LHR)' }).click();
-  await expect(sheet).toHaveCount(0);
-  await inquire.locator('.arrive-search input').fill('nice');
-  await inquire.locator('.arrive-select button').click();
-  await expect(sheet).toBeVisible();
-  await audit(page, 'arrival action sheet', findings);
-  await sheet.getByRole('radio', { name: "Nice Côte d'Azur (NCE)" }).click();
-  await expect(sheet).toHaveCount(0);
-  await inquire.locator('app-day-picker ion-item').click();
-  await wheel.locator('ion-button', { hasText: 'Done' }).click();
-  await expect(page.locator('ion-modal.day-picker-modal:not(.overlay-hidden)')).toHaveCount(0);
-  await answerJson(page, 'email/inquire', { message: 'no' }, 422);
-  await button(inquire, 'SEND').click();
-  await expect(page.locator('ion-alert')).toBeVisible();
-  await audit(page, 'inquiry refused alert', findings);
-  await closeAlert(page);
-  await page.unroute('**/veltrano/api/email/inquire');
-  await button(inquire, 'SEND').click();
-  await expect(page.locator('ion-alert')).toBeVisible();
-  await onTop(page, 'page-dashboard');
-  await audit(page, 'inquiry sent alert', findings);
-  await button(page.locator('ion-alert'), 'OK').click();
-  await expect(page.locator('ion-alert')).toHaveCount(0);
-
-  // Back to the search, whose results dialog went when the inquiry opened.
-  await pressBack(page);
-  await onTop(page, 'page-inquire');
-  // The hardware back button does nothing on the inquiry screen: its title bar's does.
-  await inquire.locator('ion-back-button').click();
-  await onTop(page, 'page-search');
-  await button(search, 'SEARCH').click();
-  results = await onTop(page, 'page-results');
-  await button(results.locator('ion-card.offer').first(), 'REQUEST FLIGHT').click();
-  await expect(page.locator('ion-alert')).toBeVisible();
-  await onTop(page, 'page-dashboard');
-  await audit(page, 'flight request sent alert', findings);
-
-  expect(findings).toEqual([]);
-});
+    expect(findings).toEqual([]);
+  });
+}
