@@ -7,6 +7,7 @@ import {
   signal,
   viewChild,
 } from '@angular/core';
+import { App } from '@capacitor/app';
 import { Capacitor } from '@capacitor/core';
 import { SplashScreen } from '@capacitor/splash-screen';
 import { StatusBar, Style } from '@capacitor/status-bar';
@@ -17,6 +18,7 @@ import { DashboardPage } from '../pages/dashboard/dashboard.page';
 import { Notices } from '../ui/notices';
 import { debugLog } from '../providers/debug-log';
 import { BackButton } from './back-button';
+import { Links, screenOfAppUrl, screenOfHash } from './links';
 import { NavHost } from './nav-host';
 import { Navigation } from './navigation';
 import { SplashOverlay } from './splash-overlay';
@@ -42,6 +44,7 @@ export class AppRoot {
   private readonly navigation = inject(Navigation);
   private readonly backButton = inject(BackButton);
   private readonly notices = inject(Notices);
+  private readonly links = inject(Links);
   private readonly navElement = viewChild.required('nav', { read: ElementRef<HTMLIonNavElement> });
 
   readonly rootPage = DashboardPage;
@@ -59,14 +62,33 @@ export class AppRoot {
       performance.mark('veltrano:ready');
       void styleStatusBar();
       SplashScreen.hide().catch(debugLog);
+      // Read now: the hash is cleared once read, so the same link can come again.
+      const hashLink = takeHashLink();
+      const launchLink = App.getLaunchUrl().then(
+        (launch) => (launch?.url ? screenOfAppUrl(launch.url) : hashLink),
+        () => hashLink,
+      );
       setTimeout(() => {
         this.showSplash.set(false);
         // Fetched once the start screen is up, so as not to compete with it.
         this.notices.preload();
+        void launchLink.then((screen) => this.links.start(screen));
       }, SPLASH_MS);
       this.backButton.register();
+      window.addEventListener('hashchange', () => void this.links.arrive(takeHashLink()));
+      App.addListener('appUrlOpen', ({ url }) => void this.links.arrive(screenOfAppUrl(url))).catch(
+        debugLog,
+      );
     });
   }
+}
+
+/** The screen the address's hash names (`#/news`), if any; the hash is cleared either way. */
+function takeHashLink(): ReturnType<typeof screenOfHash> {
+  const { hash, pathname, search } = window.location;
+  if (!hash) return undefined;
+  history.replaceState(history.state, '', pathname + search);
+  return screenOfHash(hash);
 }
 
 async function styleStatusBar(): Promise<void> {

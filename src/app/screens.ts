@@ -9,6 +9,8 @@ interface ScreenEntry {
   readonly title: string | null;
   /** Dialogs slide up over the stack and close with `dismiss`. */
   readonly shownAs: 'page' | 'dialog';
+  /** Only a signed-in traveller may open it; the others are told to join first. */
+  readonly signedInOnly?: boolean;
   /** Loads the screen kind; every screen but the dashboard has a chunk of its own. */
   readonly load: () => Promise<Type<unknown>>;
 }
@@ -40,6 +42,7 @@ const REGISTRY = [
     name: 'InquirePage',
     title: 'INQUIRE',
     shownAs: 'page',
+    signedInOnly: true,
     segment: 'inquire',
     load: () => import('../pages/inquire/inquire.page').then((m) => m.InquirePage),
   },
@@ -82,6 +85,7 @@ const REGISTRY = [
     name: 'SearchPage',
     title: 'GET A QUOTE',
     shownAs: 'page',
+    signedInOnly: true,
     segment: 'search',
     load: () => import('../pages/search/search.page').then((m) => m.SearchPage),
   },
@@ -116,6 +120,11 @@ export function screenNamed(name: ScreenName): Screen {
   const found = SCREENS.find((s) => s.name === name);
   if (!found) throw new Error(`Unknown screen ${name}`);
   return found;
+}
+
+/** The screen a link segment names, if any. */
+export function screenOfSegment(segment: string): Screen | undefined {
+  return SCREENS.find((s) => s.segment === segment);
 }
 
 /** The screen whose host element this is, if any. */

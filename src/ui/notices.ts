@@ -32,6 +32,12 @@ function modalRole(alert: HTMLElement): void {
  * heading markup and are passed to Ionic as trusted, so only constant texts
  * of this client may go in here, never text from the backend.
  */
+/** What a signed-out traveller is told who asks for a quote. */
+export const JOIN_TO_SEARCH = {
+  header: 'Join!',
+  message: '<h4>Login or register for search and request flights</h4>',
+} as const;
+
 @Injectable({ providedIn: 'root' })
 export class Notices {
   private readonly injector = inject(Injector);

@@ -8,7 +8,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { Navigation } from '../../app/navigation';
 import { AccountButton } from '../../components/account-button/account-button';
 import { ImageCarousel } from '../../components/image-carousel/image-carousel';
-import { Notices } from '../../ui/notices';
+import { JOIN_TO_SEARCH, Notices } from '../../ui/notices';
 import { debugLog } from '../../providers/debug-log';
 import { GetProvider } from '../../providers/get-provider';
 import { HomeContent, UserDetails, homeContentOf, listOf } from '../../providers/models';
@@ -75,7 +75,7 @@ export class DashboardPage {
       await this.nav.push('SearchPage');
       return;
     }
-    await this.notices.alert('Join!', '<h4>Login or register for search and request flights</h4>');
+    await this.notices.alert(JOIN_TO_SEARCH.header, JOIN_TO_SEARCH.message);
   }
 
   doLogin(): Promise<void> {
