@@ -7,6 +7,8 @@ import {
   signal,
 } from '@angular/core';
 import { ControlValueAccessor, NG_VALUE_ACCESSOR } from '@angular/forms';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonDatetime } from '@ionic/angular/ion-datetime';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
@@ -26,7 +28,7 @@ import { FIRST_DAY, dayLabel, lastDay } from './days';
   changeDetection: ChangeDetectionStrategy.OnPush,
   // The modal's page wrapper is rendered by Ionic, outside this view's styles.
   encapsulation: ViewEncapsulation.None,
-  imports: [IonItem, IonLabel, IonModal, IonDatetime],
+  imports: [IonItem, IonLabel, IonModal, IonDatetime, IonButtons, IonButton],
   providers: [
     { provide: NG_VALUE_ACCESSOR, useExisting: forwardRef(() => DayPicker), multi: true },
   ],
@@ -37,16 +39,22 @@ import { FIRST_DAY, dayLabel, lastDay } from './days';
     </ion-item>
     <ion-modal class="day-picker-modal" aria-label="Date" [isOpen]="open()" (didDismiss)="hidden()">
       <ng-template>
+        <!-- Buttons of our own: Ionic's default ones, in its shadow root, are 32 px tall. -->
         <ion-datetime
+          #wheel
           presentation="date"
           locale="en-US"
           [preferWheel]="true"
-          [showDefaultButtons]="true"
           [min]="min"
           [max]="max"
           [value]="value() || null"
           (ionChange)="picked($event)"
-        />
+        >
+          <ion-buttons slot="buttons" class="day-picker-buttons">
+            <ion-button color="primary" (click)="wheel.cancel(true)">Cancel</ion-button>
+            <ion-button color="primary" (click)="wheel.confirm(true)">Done</ion-button>
+          </ion-buttons>
+        </ion-datetime>
       </ng-template>
     </ion-modal>
   `,
@@ -65,6 +73,12 @@ import { FIRST_DAY, dayLabel, lastDay } from './days';
     ion-modal.day-picker-modal ion-datetime {
       width: 100%;
       max-width: none;
+    }
+    /* Laid out as Ionic's own: apart in ios; md's footer keeps both at its end. */
+    ion-modal.day-picker-modal .day-picker-buttons {
+      display: flex;
+      justify-content: space-between;
+      width: 100%;
     }
     app-day-picker .day-value {
       font-variant-numeric: tabular-nums;
