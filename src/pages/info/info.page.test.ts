@@ -72,4 +72,34 @@ describe('InfoPage', () => {
       expect.objectContaining({ name: 'TimeoutError' }),
     );
   });
+
+  it('after a failed load says so, and a pull asks again behind the overlay', async () => {
+    const getHome = vi
+      .fn()
+      .mockRejectedValueOnce(new Error('down'))
+      .mockResolvedValueOnce({ aboutUs: { body: '<p>Back</p>' } });
+    const during = vi.fn((work: Promise<unknown>) => work);
+    TestBed.configureTestingModule({
+      providers: [
+        { provide: GetProvider, useValue: { getHome } },
+        { provide: LoadingOverlay, useValue: { during } },
+      ],
+    });
+    const fixture = TestBed.createComponent(InfoPage);
+    await during.mock.calls[0][0];
+    await fixture.whenStable();
+    const root: HTMLElement = fixture.nativeElement;
+    expect(root.querySelector('.load-failed')?.textContent?.trim()).toBe(
+      'The text could not be loaded. Pull down to try again.',
+    );
+
+    const complete = vi.fn(async () => undefined);
+    await fixture.componentInstance.refresh({ target: { complete } } as unknown as Event);
+    await fixture.whenStable();
+    expect(getHome).toHaveBeenCalledTimes(2);
+    expect(during).toHaveBeenCalledTimes(2);
+    expect(complete).toHaveBeenCalledOnce();
+    expect(root.querySelector('.load-failed')).toBeNull();
+    expect(root.querySelectorAll('ion-card')).toHaveLength(1);
+  });
 });

@@ -5,14 +5,16 @@ import { IonCard } from '@ionic/angular/ion-card';
 import { IonCardContent } from '@ionic/angular/ion-card-content';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
+import { IonRefresher } from '@ionic/angular/ion-refresher';
+import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 
-import { LoadingOverlay } from '../../ui/loading-overlay';
 import { RichText } from '../../components/rich-text/rich-text';
 import { debugLog } from '../../providers/debug-log';
 import { GetProvider } from '../../providers/get-provider';
 import { HomeContent, homeContentOf } from '../../providers/models';
+import { LoadingOverlay } from '../../ui/loading-overlay';
 
 @Component({
   selector: 'page-info',
@@ -24,6 +26,8 @@ import { HomeContent, homeContentOf } from '../../providers/models';
     IonBackButton,
     IonTitle,
     IonContent,
+    IonRefresher,
+    IonRefresherContent,
     IonCard,
     IonCardContent,
     RichText,
@@ -44,11 +48,30 @@ export class InfoPage {
     return typeof body === 'string' && body.trim() !== '' ? body : undefined;
   });
 
+  /** The last load failed: the screen says so instead of staying empty. */
+  readonly loadFailed = signal(false);
+
   constructor() {
+    void this.load();
+  }
+
+  /** Pulled down: asks again, behind the overlay like the first load. */
+  async refresh(event: Event): Promise<void> {
+    await this.load();
+    await (event.target as HTMLIonRefresherElement).complete();
+  }
+
+  private load(): Promise<void> {
     const load = this.getProvider.getHome().then(
-      (home) => this.data.set(homeContentOf(home)),
-      (failure: unknown) => debugLog(failure),
+      (home) => {
+        this.data.set(homeContentOf(home));
+        this.loadFailed.set(false);
+      },
+      (failure: unknown) => {
+        debugLog(failure);
+        this.loadFailed.set(true);
+      },
     );
-    this.loading.during(load).catch(debugLog);
+    return this.loading.during(load).catch(debugLog);
   }
 }
