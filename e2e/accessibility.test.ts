@@ -216,6 +216,12 @@ for (const mode of ['md', 'ios'] as const) {
     const search = await onTop(page, 'page-search');
     await expect(search.locator('.departure-select')).toHaveAttribute('data-options', '40');
     await audit(page, 'page-search', findings);
+    // Each search bar and its input are named for the row they narrow.
+    for (const name of ['Departure', 'Arrive']) {
+      await expect(
+        search.getByRole('search', { name }).getByRole('searchbox', { name }),
+      ).toBeVisible();
+    }
     await search.getByRole('button', { name: 'Account' }).click();
     await expect(search.locator('.account-email')).toBeVisible();
     await audit(page, 'page-search, account button unfolded', findings);

@@ -1,4 +1,12 @@
-import { ChangeDetectionStrategy, Component, inject, input } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  ElementRef,
+  afterNextRender,
+  inject,
+  input,
+  viewChildren,
+} from '@angular/core';
 import { FormControl, ReactiveFormsModule } from '@angular/forms';
 import { IonSearchbar } from '@ionic/angular/ion-searchbar';
 
@@ -67,4 +75,19 @@ export class AirportPicker {
 
   readonly from = input.required<FormControl<string>>();
   readonly to = input.required<FormControl<string>>();
+
+  private readonly bars = viewChildren(IonSearchbar, { read: ElementRef });
+
+  constructor() {
+    afterNextRender(() => {
+      for (const { nativeElement } of this.bars()) {
+        const bar = nativeElement as HTMLIonSearchbarElement;
+        // Ionic names every search input "search text"; each takes its bar's name.
+        // Ionic writes the attribute again only if its own value changes.
+        void bar.getInputElement().then((field) => {
+          field.setAttribute('aria-label', bar.getAttribute('aria-label') ?? '');
+        });
+      }
+    });
+  }
 }
