@@ -1,4 +1,4 @@
-import { Page, Route } from '@playwright/test';
+import { Locator, Page, Route } from '@playwright/test';
 
 import {
   FAILED_LOAD,
@@ -30,6 +30,15 @@ async function openBehindOverlay(page: Page, open: () => Promise<void>, release:
   await expect(loading(page)).toContainText('Please wait...');
   release();
   await expect(loading(page)).toHaveCount(0);
+}
+
+/** Whether `target` exists and some of it lies within the viewport. */
+async function inView(target: Locator): Promise<boolean> {
+  if ((await target.count()) === 0) return false;
+  return target.evaluate((el) => {
+    const box = el.getBoundingClientRect();
+    return box.bottom > 0 && box.top < window.innerHeight;
+  });
 }
 
 const openTile = (page: Page, label: string) => () =>
@@ -163,6 +172,40 @@ test.describe('news', () => {
     expect(rows).toBeGreaterThan(1);
     const tagsBox = await mike.locator('.tags').boundingBox();
     expect(tagsBox!.width).toBeLessThanOrEqual(page.viewportSize()!.width);
+  });
+
+  test('a long list: every post in order as the traveller scrolls, the last one shown whole', async ({
+    page,
+  }) => {
+    test.slow();
+    const titles = Array.from({ length: 300 }, (_, i) => `Post ${i + 1}`);
+    const posts = titles.map((name, i) => ({
+      name,
+      excerpt: `Excerpt ${i + 1}`,
+      body: `<p>Body ${i + 1}</p>`,
+      images: [{ name: '/veltrano/media/news-1a.jpg' }],
+      tags: [{ name: `Tag${i + 1}` }],
+    }));
+    await openApp(page);
+    const release = await holdRequests(page, 'post', json(posts));
+    await openBehindOverlay(page, openTile(page, 'News'), release);
+    await expect(cards(page).first()).toBeVisible();
+    expect(await cards(page).count()).toBeLessThan(300);
+
+    const last = cards(page).locator('ion-card-title', { hasText: /^Post 300$/ });
+    const box = (await news(page).locator('ion-content').boundingBox())!;
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    for (let i = 0; i < 600 && !(await inView(last)); i++) {
+      await page.mouse.wheel(0, 1500);
+      await page.waitForTimeout(30);
+    }
+    await expect(last).toBeInViewport();
+    await expect(cards(page).locator('ion-card-title')).toHaveText(titles);
+    const end = cards(page).last();
+    await expect(end.locator('.excerpt')).toHaveText('Excerpt 300');
+    await expect(end.locator('ion-badge')).toHaveText(['#Tag300']);
+    await expect(end.locator('.rich-text p')).toHaveText('Body 300');
+    await expect(end.locator('swiper-slide img')).toHaveCount(1);
   });
 
   test('an empty list shows the title bar and no card', async ({ page }) => {

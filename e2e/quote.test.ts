@@ -112,6 +112,15 @@ async function openResults(page: Page, body: unknown): Promise<Locator> {
   return results(page);
 }
 
+/** Whether `target` exists and some of it lies within the viewport. */
+async function inView(target: Locator): Promise<boolean> {
+  if ((await target.count()) === 0) return false;
+  return target.evaluate((el) => {
+    const box = el.getBoundingClientRect();
+    return box.bottom > 0 && box.top < window.innerHeight;
+  });
+}
+
 /** The `disabled` property of each ion-button in `scope`. */
 const isDisabled = (scope: Locator) =>
   scope.evaluateAll((all: (HTMLElement & { disabled: boolean })[]) => all.map((b) => b.disabled));
@@ -520,6 +529,65 @@ test.describe('results dialog', () => {
         { from_id: '19', to_id: '24', date: expect.stringMatching(/^\d{4}-/), user_id: '' },
       ]);
     });
+  });
+
+  test('a long answer: every offer in order as the traveller scrolls, the closing card last, the last card sends its own offer', async ({
+    page,
+  }) => {
+    // Hundreds of cards are built as the wheel goes.
+    test.slow();
+    const stores = captureRequests(page, 'empty-legs/store', 'POST');
+    await answerJson(page, 'empty-legs/store', { received: true }, 201);
+    const own = (id: number) =>
+      offer(id, { from_id: (id % 40) + 1, to_id: id, user_seats: (id % 7) + 1, price: id });
+    const ids = Array.from({ length: 300 }, (_, i) => i + 1);
+    const dialog = await openResults(page, {
+      first: ids.slice(0, 200).map(own),
+      second: ids.slice(200).map(own),
+    });
+    const cards = dialog.locator('ion-card.offer');
+    await expect(cards.first()).toBeVisible();
+    // Fewer cards than offers at first: the rest come as the traveller scrolls.
+    expect(await cards.count()).toBeLessThan(300);
+
+    const closing = dialog.locator('ion-card.closing');
+    const box = (await dialog.locator('ion-content').boundingBox())!;
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    for (let i = 0; i < 400 && !(await inView(closing)); i++) {
+      await page.mouse.wheel(0, 1500);
+      await page.waitForTimeout(30);
+    }
+    await expect(closing).toBeInViewport();
+    await expect(cards).toHaveCount(300);
+    await expect(dialog.locator('.related-heading')).toHaveCount(100);
+    const prices = await page.evaluate(
+      (all) => all.map((n) => new Intl.NumberFormat().format(n)),
+      ids,
+    );
+    await expect(cards.locator('ion-item:has(ion-label:text-is("Price")) ion-badge')).toHaveText(
+      prices,
+    );
+    expect(
+      await dialog
+        .locator('ion-content > ion-card')
+        .evaluateAll((all) => all.at(-1)!.classList.contains('closing')),
+    ).toBe(true);
+
+    await button(cards.last(), 'REQUEST FLIGHT').click();
+    // Leaving a dialog that holds hundreds of cards for the dashboard takes seconds.
+    await expect(page.locator('ion-alert')).toBeVisible({ timeout: 20_000 });
+    await expectAlert(page, 'Your request was send!', 'Wait for the reply of our team', ['OK']);
+    expect(bodies(stores)).toEqual([
+      {
+        from_airport_id: '21',
+        to_airport_id: '300',
+        pets: '',
+        seats: '7',
+        empty_leg_id: '300',
+        date: '2027-02-01',
+        user_id: '1',
+      },
+    ]);
   });
 
   test('INQUIRE leaves the inquiry screen open and the dialog closed', async ({ page }) => {

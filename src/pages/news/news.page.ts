@@ -13,6 +13,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 
 import { ImageCarousel } from '../../components/image-carousel/image-carousel';
 import { LoadingOverlay } from '../../ui/loading-overlay';
+import { revealInContent } from '../../ui/reveal';
 import { RichText } from '../../components/rich-text/rich-text';
 import { debugLog } from '../../providers/debug-log';
 import { GetProvider } from '../../providers/get-provider';
@@ -82,6 +83,13 @@ export class NewsPage {
   readonly data = signal<NewsPost[] | undefined>(undefined);
 
   protected readonly cards = computed(() => newsCards(this.data()));
+
+  // A post, carousel and rich text included, is about a screen high: one per step, a hundred whatever the view.
+  private readonly reveal = revealInContent(
+    computed(() => this.cards().length),
+    { first: 2, step: 1, ahead: 2, eager: 100 },
+  );
+  protected readonly shownCards = computed(() => this.cards().slice(0, this.reveal.shown()));
 
   constructor() {
     const load = this.getProvider.getNews().then(

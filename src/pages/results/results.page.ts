@@ -29,6 +29,7 @@ import { EmptyLeg, UserDetails, listOf, textForm } from '../../providers/models'
 import { flightRequestFor, petsText, priceText } from '../../providers/quote-rules';
 import { FlightRequest } from '../../providers/requests';
 import { SessionStore } from '../../providers/session-store';
+import { revealInContent } from '../../ui/reveal';
 import { SubmitFlow } from '../../ui/submit-flow';
 
 addIcons({ airplane, calendar, cash, close, paw, pin });
@@ -109,6 +110,18 @@ export class ResultsPage {
   protected readonly secondCards = computed(() =>
     this.secondData().map((offer) => cardOf(offer, this.format)),
   );
+
+  // A card costs 12-19 ms to build: two per step, a hundred whatever the view, past that as the traveller scrolls.
+  private readonly reveal = revealInContent(
+    computed(() => this.firstCards().length + this.secondCards().length),
+    { first: 2, step: 2, ahead: 2, eager: 100 },
+  );
+  protected readonly shownFirst = computed(() => this.firstCards().slice(0, this.reveal.shown()));
+  protected readonly shownSecond = computed(() =>
+    this.secondCards().slice(0, Math.max(0, this.reveal.shown() - this.firstCards().length)),
+  );
+  /** "No more results to show" only once it is true of what the DOM holds. */
+  protected readonly allShown = this.reveal.complete;
 
   readonly userDetails = signal<UserDetails | undefined>(undefined);
   private readonly userRead = this.session.readUser().then((user) => {

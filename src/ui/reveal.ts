@@ -1,0 +1,141 @@
+import {
+  DestroyRef,
+  ElementRef,
+  Signal,
+  afterNextRender,
+  computed,
+  effect,
+  inject,
+  signal,
+} from '@angular/core';
+
+export interface RevealOptions {
+  /** Items shown at once: about a screenful. */
+  readonly first: number;
+  /** Items added per step; a step is one task, so it must stay well below a long task. */
+  readonly step: number;
+  /** How far past the bottom of the view, in view heights, items are kept ready. */
+  readonly ahead: number;
+  /** Items rendered step by step wherever the view is: a list this long is soon whole. */
+  readonly eager: number;
+}
+
+/** Runs `work` once the next frame has been drawn. */
+export type AfterFrame = (work: () => void) => void;
+
+const afterNextFrame: AfterFrame = (work) => requestAnimationFrame(() => setTimeout(work, 0));
+
+/**
+ * How many items of a long list are in the DOM. It starts with a screenful
+ * and adds a few more per frame, up to `eager` items whatever the view, and
+ * past that while the end of what is shown is less than `ahead` view heights
+ * below the view. No render blocks the thread for long, a list of usual
+ * length is soon whole, and every item of a huge one is reached by scrolling.
+ */
+export class Reveal {
+  private readonly budget: ReturnType<typeof signal<number>>;
+  /** Items to render: never more than there are. */
+  readonly shown: Signal<number>;
+  /** True once every item is rendered. */
+  readonly complete: Signal<boolean>;
+
+  private scroller: HTMLElement | undefined;
+  private pending = false;
+  private stopped = false;
+  private readonly stops: (() => void)[] = [];
+
+  constructor(
+    private readonly total: Signal<number>,
+    private readonly options: RevealOptions,
+    private readonly afterFrame: AfterFrame = afterNextFrame,
+  ) {
+    this.budget = signal(options.first);
+    this.shown = computed(() => Math.min(this.total(), this.budget()));
+    this.complete = computed(() => this.shown() >= this.total());
+  }
+
+  /** Follows the scrolling of `scroller`, the element whose content holds the items. */
+  watch(scroller: HTMLElement): void {
+    if (this.stopped) return;
+    this.scroller = scroller;
+    const check = () => this.schedule();
+    scroller.addEventListener('scroll', check, { passive: true });
+    this.stops.push(() => scroller.removeEventListener('scroll', check));
+    // A covered screen has no height; it goes on once it is shown again.
+    if (typeof ResizeObserver === 'function') {
+      const sizes = new ResizeObserver(check);
+      sizes.observe(scroller);
+      this.stops.push(() => sizes.disconnect());
+    }
+    this.schedule();
+  }
+
+  /** Looks again at what is shown, for example once the list has changed. */
+  check(): void {
+    this.schedule();
+  }
+
+  /** Renders every item at once: what is left when scrolling cannot be followed. */
+  showAll(): void {
+    this.budget.set(Infinity);
+  }
+
+  stop(): void {
+    this.stopped = true;
+    this.stops.splice(0).forEach((stop) => stop());
+  }
+
+  private schedule(): void {
+    if (this.pending || this.stopped) return;
+    this.pending = true;
+    this.afterFrame(() => {
+      this.pending = false;
+      this.grow();
+    });
+  }
+
+  private grow(): void {
+    const scroller = this.scroller;
+    if (this.stopped || !scroller || this.complete()) return;
+    if (this.shown() >= this.options.eager && !this.nearEnd(scroller)) return;
+    this.budget.update((n) => n + this.options.step);
+    // Judged again once the new items are drawn: they may not fill the view yet.
+    this.schedule();
+  }
+
+  private nearEnd(scroller: HTMLElement): boolean {
+    const view = scroller.clientHeight;
+    // A covered screen has no height: nothing is near its end.
+    if (view <= 0) return false;
+    return scroller.scrollHeight - scroller.scrollTop - view < this.options.ahead * view;
+  }
+}
+
+interface ScrollHost {
+  getScrollElement(): Promise<HTMLElement>;
+}
+
+/**
+ * A `Reveal` for the calling screen's `ion-content`, from its first render
+ * until the screen is destroyed. Call it while the screen is being built.
+ */
+export function revealInContent(total: Signal<number>, options: RevealOptions): Reveal {
+  const host = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
+  const reveal = new Reveal(total, options);
+  inject(DestroyRef).onDestroy(() => reveal.stop());
+  // A list that arrives after the first render is judged once it is there.
+  effect(() => {
+    total();
+    reveal.check();
+  });
+  afterNextRender(() => {
+    const content = host.querySelector('ion-content') as unknown as ScrollHost | null;
+    if (!content) return reveal.showAll();
+    content.getScrollElement().then(
+      (scroller) => reveal.watch(scroller),
+      // Slow beats lost: without a scroller to follow, every item is rendered.
+      () => reveal.showAll(),
+    );
+  });
+  return reveal;
+}
