@@ -111,10 +111,10 @@ export class ResultsPage {
     this.secondData().map((offer) => cardOf(offer, this.format)),
   );
 
-  // A card costs 12-19 ms to build: two per step, a hundred whatever the view, past that as the traveller scrolls.
+  // A card costs 12-19 ms to build, and more while the dialog slides up: one per step keeps every task short.
   private readonly reveal = revealInContent(
     computed(() => this.firstCards().length + this.secondCards().length),
-    { first: 2, step: 2, ahead: 2, eager: 100 },
+    { first: 2, step: 1, ahead: 2, eager: 100 },
   );
   protected readonly shownFirst = computed(() => this.firstCards().slice(0, this.reveal.shown()));
   protected readonly shownSecond = computed(() =>
