@@ -197,10 +197,12 @@ test.describe('quote search', () => {
     await expect(page.locator('ion-alert')).toHaveCount(0);
     await pressBack(page);
     await expect(activeScreen(page)).toHaveJSProperty('tagName', 'PAGE-RESULTS');
-    expect(await isDisabled(dialog.locator('ion-content ion-button'))).toEqual([
+    expect(await isDisabled(dialog.locator('.request-button, .inquire-button'))).toEqual([
       ...Array(cards).fill(true),
       true,
     ]);
+    // Sharing sends nothing, so it stays available.
+    expect(await isDisabled(dialog.locator('.share-button'))).toEqual(Array(cards).fill(false));
     // Closing it shows the search as it was left, SEARCH enabled.
     await dialog.getByRole('button', { name: 'Close' }).click();
     await expect(activeScreen(page)).toHaveJSProperty('tagName', 'PAGE-SEARCH');
@@ -459,7 +461,7 @@ test.describe('results dialog', () => {
         first: [offer(1012, { from_id: 19, to_id: 24, date: '2027-03-03', user_seats: 2 })],
         second: [offer(1020, { from_id: '24', to_id: '19', date: '2027-04-04', user_seats: 3 })],
       });
-      const buttons = dialog.locator('ion-content ion-button');
+      const buttons = dialog.locator('.request-button, .inquire-button');
       await button(dialog.locator('ion-card.offer').first(), 'REQUEST FLIGHT').click();
       await expect(page.locator('ion-toast').last()).toHaveText(
         'Your request could not be sent. Please try again.',
@@ -610,6 +612,38 @@ test.describe('results dialog', () => {
     await expect
       .poll(() => stackTags(page))
       .toEqual(['page-dashboard', 'page-search', 'page-inquire']);
+  });
+
+  test('SHARE passes the offer on as text, copied where there is no share sheet; nothing is sent', async ({
+    page,
+    context,
+  }) => {
+    await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+    // A browser without the Web Share API, as most desktop ones are.
+    await page.addInitScript(() =>
+      Object.defineProperty(Navigator.prototype, 'share', { value: undefined, configurable: true }),
+    );
+    const dialog = await openResults(page, {
+      first: [offer(1, { air1: 'Barcelona El Prat (BCN)', price: 12500 })],
+      second: [],
+    });
+    const posts = captureRequests(page, 'empty-legs/store', 'POST');
+    await button(dialog.locator('ion-card.offer').first(), 'SHARE').click();
+    await expect(page.locator('ion-toast')).toHaveJSProperty(
+      'message',
+      'Copied: paste it wherever you want to share it.',
+    );
+    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(
+      [
+        "Empty leg: Barcelona El Prat (BCN) → Nice Côte d'Azur (NCE)",
+        'Dates: 2027-01-20 to 2027-03-01',
+        'Aircraft: Cessna Citation XLS',
+        'Seats: 8',
+        `Price: ${new Intl.NumberFormat('en-US').format(12500)}`,
+      ].join('\n'),
+    );
+    expect(posts).toEqual([]);
+    expect(await stackTags(page)).toEqual(['page-dashboard', 'page-search', 'page-results']);
   });
 
   test('an answer that arrives after the dialog was closed is told by a toast and moves nothing', async ({

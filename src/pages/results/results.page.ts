@@ -22,7 +22,7 @@ import { IonList } from '@ionic/angular/ion-list';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
-import { airplane, calendar, cash, close, paw, pin } from 'ionicons/icons';
+import { airplane, calendar, cash, close, paw, pin, shareSocial } from 'ionicons/icons';
 
 import { Navigation } from '../../app/navigation';
 import { EmptyLeg, UserDetails, listOf, textForm } from '../../providers/models';
@@ -30,9 +30,11 @@ import { flightRequestFor, petsText, priceText } from '../../providers/quote-rul
 import { FlightRequest } from '../../providers/requests';
 import { SessionStore } from '../../providers/session-store';
 import { revealInContent } from '../../ui/reveal';
+import { Sharing } from '../../ui/sharing';
 import { SubmitFlow } from '../../ui/submit-flow';
+import { offerSummary } from './offer-summary';
 
-addIcons({ airplane, calendar, cash, close, paw, pin });
+addIcons({ airplane, calendar, cash, close, paw, pin, 'share-social': shareSocial });
 
 /** What an offer card shows, row by row. */
 interface OfferCard {
@@ -95,6 +97,7 @@ export class ResultsPage {
   private readonly nav = inject(Navigation);
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
   private readonly session = inject(SessionStore);
+  private readonly sharing = inject(Sharing);
   private readonly submit = new SubmitFlow();
 
   /** The search's answer, handed over when the dialog is opened. */
@@ -134,6 +137,11 @@ export class ResultsPage {
   readonly isenabled = signal(true);
   /** The answer to the last request. */
   resposeRequest: unknown;
+
+  /** Shares the card as it shows it; the request buttons are not involved. */
+  shareOffer(card: OfferCard): Promise<void> {
+    return this.sharing.share('Veltrano empty leg', offerSummary(card));
+  }
 
   async sendRequest(offer: EmptyLeg): Promise<void> {
     await this.submit.run({
