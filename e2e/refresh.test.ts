@@ -2,6 +2,32 @@ import { FAILED_LOAD, api, expect, openApp, test } from './fixtures';
 
 test.use({ allowedConsoleErrors: [FAILED_LOAD] });
 
+/** A finger pulling the screen's content down from near its top. */
+async function pullDown(page: import('@playwright/test').Page, screen: string): Promise<void> {
+  const box = (await page.locator(`${screen} ion-content`).boundingBox())!;
+  const x = box.x + box.width / 2;
+  await page.mouse.move(x, box.y + 20);
+  await page.mouse.down();
+  for (let step = 1; step <= 12; step++) await page.mouse.move(x, box.y + 20 + step * 20);
+  await page.mouse.up();
+}
+
+test('news: a failed load says so, and pulling down loads it again', async ({ page }) => {
+  let posts = 0;
+  await page.route(api('post'), (route) => (++posts === 1 ? route.abort() : route.continue()));
+  await openApp(page);
+  await page.locator('page-dashboard .tile', { hasText: 'News' }).click();
+  const screen = page.locator('page-news');
+  await expect(screen.locator('.load-failed')).toHaveText(
+    'The news could not be loaded. Pull down to try again.',
+  );
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+  await pullDown(page, 'page-news');
+  await expect(screen.locator('ion-card.post').first()).toBeVisible();
+  await expect(screen.locator('.load-failed')).toHaveCount(0);
+  expect(posts).toBe(2);
+});
+
 test('about us: a failed load says so, and pulling down loads it again', async ({ page }) => {
   let homes = 0;
   // The dashboard's own request goes through; the screen's first one fails.
@@ -14,13 +40,7 @@ test('about us: a failed load says so, and pulling down loads it again', async (
   );
   await expect(page.locator('ion-loading')).toHaveCount(0);
 
-  // A finger pulling the content down from near its top.
-  const box = (await screen.locator('ion-content').boundingBox())!;
-  const x = box.x + box.width / 2;
-  await page.mouse.move(x, box.y + 20);
-  await page.mouse.down();
-  for (let step = 1; step <= 12; step++) await page.mouse.move(x, box.y + 20 + step * 20);
-  await page.mouse.up();
+  await pullDown(page, 'page-info');
 
   await expect(screen.locator('ion-card.about')).toBeVisible();
   await expect(screen.locator('.load-failed')).toHaveCount(0);

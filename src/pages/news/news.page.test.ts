@@ -77,3 +77,38 @@ describe('NewsPage', () => {
     log.mockRestore();
   });
 });
+
+describe('NewsPage pulled down after a failed load', () => {
+  it('says the news could not be loaded, and a pull asks again behind the overlay', async () => {
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    const getNews = vi
+      .fn()
+      .mockRejectedValueOnce(new Error('down'))
+      // An empty list: what matters is that the line goes once an answer is in.
+      .mockResolvedValueOnce([]);
+    const during = vi.fn((work: Promise<unknown>) => work);
+    TestBed.configureTestingModule({
+      providers: [
+        { provide: GetProvider, useValue: { getNews } },
+        { provide: LoadingOverlay, useValue: { during } },
+      ],
+    });
+    const fixture = TestBed.createComponent(NewsPage);
+    await during.mock.calls[0][0];
+    await fixture.whenStable();
+    const root: HTMLElement = fixture.nativeElement;
+    expect(root.querySelector('.load-failed')?.textContent?.trim()).toBe(
+      'The news could not be loaded. Pull down to try again.',
+    );
+
+    const complete = vi.fn(async () => undefined);
+    await fixture.componentInstance.refresh({ target: { complete } } as unknown as Event);
+    await fixture.whenStable();
+    expect(getNews).toHaveBeenCalledTimes(2);
+    expect(during).toHaveBeenCalledTimes(2);
+    expect(complete).toHaveBeenCalledOnce();
+    expect(root.querySelector('.load-failed')).toBeNull();
+    expect(fixture.componentInstance.data()).toEqual([]);
+    vi.restoreAllMocks();
+  });
+});

@@ -8,6 +8,8 @@ import { IonCardHeader } from '@ionic/angular/ion-card-header';
 import { IonCardTitle } from '@ionic/angular/ion-card-title';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
+import { IonRefresher } from '@ionic/angular/ion-refresher';
+import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 
@@ -64,6 +66,8 @@ export function newsCards(posts: unknown): NewsCard[] {
     IonBackButton,
     IonTitle,
     IonContent,
+    IonRefresher,
+    IonRefresherContent,
     IonCard,
     IonCardHeader,
     IonCardTitle,
@@ -91,11 +95,30 @@ export class NewsPage {
   );
   protected readonly shownCards = computed(() => this.cards().slice(0, this.reveal.shown()));
 
+  /** The last load failed: the screen says so instead of staying empty. */
+  readonly loadFailed = signal(false);
+
   constructor() {
+    void this.load();
+  }
+
+  /** Pulled down: asks again, behind the overlay like the first load. */
+  async refresh(event: Event): Promise<void> {
+    await this.load();
+    await (event.target as HTMLIonRefresherElement).complete();
+  }
+
+  private load(): Promise<void> {
     const load = this.getProvider.getNews().then(
-      (posts) => this.data.set(posts),
-      (failure: unknown) => debugLog(failure),
+      (posts) => {
+        this.data.set(posts);
+        this.loadFailed.set(false);
+      },
+      (failure: unknown) => {
+        debugLog(failure);
+        this.loadFailed.set(true);
+      },
     );
-    this.loading.during(load).catch(debugLog);
+    return this.loading.during(load).catch(debugLog);
   }
 }
