@@ -50,6 +50,41 @@ test.describe('links to screens', () => {
     expect(await stackTags(page)).toEqual(['page-dashboard', 'page-search']);
   });
 
+  // Every segment, signed out and signed in: what a tap on the dashboard would give.
+  const JOIN = 'join';
+  const everySegment: [string, string[] | typeof JOIN, string[] | typeof JOIN][] = [
+    ['dashboard', [], []],
+    ['emails', ['page-emails'], ['page-emails']],
+    ['forget', ['page-forget'], ['page-forget']],
+    ['inquire', JOIN, ['page-inquire']],
+    ['login', ['page-login'], ['page-login']],
+    ['news', ['page-news'], ['page-news']],
+    ['phone', ['page-phone'], ['page-phone']],
+    ['register', ['page-register'], ['page-register']],
+    ['results', [], []],
+    ['search', JOIN, ['page-search']],
+    ['info', ['page-info'], ['page-info']],
+  ];
+  for (const [segment, signedOut, signedIn] of everySegment) {
+    for (const [who, expected] of [
+      ['signed out', signedOut],
+      ['signed in', signedIn],
+    ] as const) {
+      test(`#/${segment}, ${who}`, async ({ page }) => {
+        if (who === 'signed in') {
+          await signInWithRecord(page, { user: { id: 1, email: 'traveller@veltrano.test' } });
+        }
+        await openLink(page, `#/${segment}`);
+        if (expected === JOIN) {
+          await expectAlert(page, 'Join!', 'Login or register for search and request flights', []);
+          expect(await stackTags(page)).toEqual(['page-dashboard']);
+          return;
+        }
+        await expect.poll(() => stackTags(page)).toEqual(['page-dashboard', ...expected]);
+      });
+    }
+  }
+
   for (const hash of [
     '#/results',
     '#/nope',
