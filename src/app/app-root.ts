@@ -7,12 +7,7 @@ import {
   signal,
   viewChild,
 } from '@angular/core';
-import { App } from '@capacitor/app';
-import { Capacitor } from '@capacitor/core';
-import { SplashScreen } from '@capacitor/splash-screen';
-import { StatusBar, Style } from '@capacitor/status-bar';
 import { IonApp } from '@ionic/angular/ion-app';
-import { Platform } from '@ionic/angular/platform';
 
 import { DashboardPage } from '../pages/dashboard/dashboard.page';
 import { Notices } from '../ui/notices';
@@ -40,7 +35,6 @@ const SPLASH_MS = 3000;
   `,
 })
 export class AppRoot {
-  private readonly platform = inject(Platform);
   private readonly navigation = inject(Navigation);
   private readonly backButton = inject(BackButton);
   private readonly notices = inject(Notices);
@@ -55,19 +49,29 @@ export class AppRoot {
     this.initializeApp();
   }
 
-  /** Returns at once; the start-up steps run at the platform's ready signal. */
+  /**
+   * Returns at once; the start-up steps run at the platform's ready signal.
+   * Under Capacitor, as in a browser, that is the document being ready, which
+   * it is by the time the app runs (module scripts run after parsing).
+   */
   initializeApp(): void {
-    void this.platform.ready().then(() => {
+    void Promise.resolve().then(() => {
       // Lets start-up measurements count from the ready signal.
       performance.mark('veltrano:ready');
-      void styleStatusBar();
-      SplashScreen.hide().catch(debugLog);
+      const native = import('./native-app');
+      void native.then((shell) => {
+        void shell.styleStatusBar();
+        shell.hideSplash();
+        shell.onAppUrlOpen((url) => void this.links.arrive(screenOfAppUrl(url)));
+      }, debugLog);
       // Read now: the hash is cleared once read, so the same link can come again.
       const hashLink = takeHashLink();
-      const launchLink = App.getLaunchUrl().then(
-        (launch) => (launch?.url ? screenOfAppUrl(launch.url) : hashLink),
-        () => hashLink,
-      );
+      const launchLink = native
+        .then((shell) => shell.launchUrl())
+        .then(
+          (url) => (url ? screenOfAppUrl(url) : hashLink),
+          () => hashLink,
+        );
       setTimeout(() => {
         this.showSplash.set(false);
         // Fetched once the start screen is up, so as not to compete with it.
@@ -76,9 +80,6 @@ export class AppRoot {
       }, SPLASH_MS);
       this.backButton.register();
       window.addEventListener('hashchange', () => void this.links.arrive(takeHashLink()));
-      App.addListener('appUrlOpen', ({ url }) => void this.links.arrive(screenOfAppUrl(url))).catch(
-        debugLog,
-      );
     });
   }
 }
@@ -89,14 +90,4 @@ function takeHashLink(): ReturnType<typeof screenOfHash> {
   if (!hash) return undefined;
   history.replaceState(history.state, '', pathname + search);
   return screenOfHash(hash);
-}
-
-async function styleStatusBar(): Promise<void> {
-  // The status bar has no web implementation.
-  if (!Capacitor.isPluginAvailable('StatusBar')) return;
-  try {
-    await StatusBar.setStyle({ style: Style.Default });
-  } catch (failure) {
-    debugLog(failure);
-  }
 }

@@ -2,7 +2,6 @@ import { TestBed } from '@angular/core/testing';
 import { AppWeb } from '@capacitor/app/dist/esm/web';
 import { Capacitor } from '@capacitor/core';
 import type { AlertButton } from '@ionic/core/components';
-import { Platform } from '@ionic/angular/platform';
 import { vi } from 'vitest';
 
 import { Notices } from '../ui/notices';
@@ -20,16 +19,13 @@ describe('the hardware back button', () => {
   let beneath: boolean;
   let pop: ReturnType<typeof vi.fn>;
   let alert: ReturnType<typeof vi.fn>;
-  let subscribe: ReturnType<typeof vi.fn>;
   let button: BackButton;
 
   beforeEach(() => {
     pop = vi.fn(async () => undefined);
     alert = vi.fn(async () => undefined);
-    subscribe = vi.fn();
     TestBed.configureTestingModule({
       providers: [
-        { provide: Platform, useValue: { backButton: { subscribeWithPriority: subscribe } } },
         { provide: Notices, useValue: { alert } },
         {
           provide: Navigation,
@@ -88,7 +84,9 @@ describe('the hardware back button', () => {
 
   it('answers presses below the overlays and the menu, one at a time', async () => {
     button.register();
-    const [priority, handler] = subscribe.mock.calls[0] as [number, () => unknown];
+    const register = vi.fn();
+    document.dispatchEvent(new CustomEvent('ionBackButton', { detail: { register } }));
+    const [priority, handler] = register.mock.calls[0] as [number, () => unknown];
     // Ionic's overlays close at 100 and its menu at 99; they must come first.
     expect(priority).toBeLessThan(99);
     active = SCREENS[0];

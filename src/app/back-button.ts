@@ -1,7 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { App } from '@capacitor/app';
-import { Capacitor } from '@capacitor/core';
-import { Platform } from '@ionic/angular/platform';
+import type { BackButtonEvent } from '@ionic/core/components';
 
 import { Notices } from '../ui/notices';
 import { debugLog } from '../providers/debug-log';
@@ -13,15 +11,22 @@ const POLICY_PRIORITY = 10;
 
 const BLOCKING_OVERLAYS = 'ion-alert,ion-action-sheet,ion-loading,ion-modal,ion-popover,ion-picker';
 
+const exitApp = () => import('./native-app').then((native) => native.exitApp());
+
 /** The client's action for the hardware back button. */
 @Injectable({ providedIn: 'root' })
 export class BackButton {
-  private readonly platform = inject(Platform);
   private readonly nav = inject(Navigation);
   private readonly notices = inject(Notices);
 
+  /**
+   * Ionic announces each press as an `ionBackButton` event, in which every
+   * listener registers a handler; the one with the highest priority runs.
+   */
   register(): void {
-    this.platform.backButton.subscribeWithPriority(POLICY_PRIORITY, () => this.press());
+    document.addEventListener('ionBackButton', (event) =>
+      (event as BackButtonEvent).detail.register(POLICY_PRIORITY, () => this.press()),
+    );
   }
 
   /** Returns a promise so that Ionic ignores further presses until this one is handled. */
@@ -48,14 +53,4 @@ function overlayShown(): boolean {
   ).some(
     (overlay) => (overlay.overlayIndex ?? 0) > 0 && !overlay.classList.contains('overlay-hidden'),
   );
-}
-
-/** Ends the client on a phone; a browser cannot be closed from here, so nothing happens there. */
-async function exitApp(): Promise<void> {
-  if (!Capacitor.isNativePlatform()) return;
-  try {
-    await App.exitApp();
-  } catch (failure) {
-    debugLog(failure);
-  }
 }

@@ -3,8 +3,12 @@ import {
   makeEnvironmentProviders,
   provideAppInitializer,
 } from '@angular/core';
-import { initialize } from '@ionic/core/components';
 import type { IonicConfig } from '@ionic/core/components';
+// Not the package index: the bundler would put everything it re-exports (page
+// transitions, gestures, all the overlay controllers) into the start-up code.
+// The chunk's name changes with Ionic's version, which is pinned; ionic.test.ts
+// fails if this is no longer the index's `initialize`.
+import { i as initialize } from '@ionic/core/components/p-DF5FRPZh.js';
 
 /**
  * Ionic's global set-up, without the rest of its Angular provider: that one

@@ -2,8 +2,9 @@ import { Injectable, Type, inject } from '@angular/core';
 
 import { Notices } from '../ui/notices';
 import { debugLog } from '../providers/debug-log';
-import { dialogAnimation } from './dialog-animation';
 import { Screen, ScreenName, screenNamed, screenOfElement } from './screens';
+
+const loadDialogAnimation = () => import('./dialog-animation').then((m) => m.dialogAnimation);
 
 /**
  * The moves between screens, on the one main stack. Dialog screens are
@@ -33,12 +34,14 @@ export class Navigation {
     if (this.pushing.has(name)) return;
     this.pushing.add(name);
     try {
-      await this.open(screenNamed(name), (nav, component, screen) =>
-        nav.push(
-          component,
-          params,
-          screen.shownAs === 'dialog' ? { animationBuilder: dialogAnimation } : undefined,
-        ),
+      const screen = screenNamed(name);
+      // Fetched with the dialog's own code: the animation helpers come from
+      // Ionic's package index, which must stay out of the start-up code.
+      const animation = screen.shownAs === 'dialog' ? loadDialogAnimation() : undefined;
+      // Awaited in the move; a failure there is shown like any failed load.
+      animation?.catch(() => undefined);
+      await this.open(screen, async (nav, component) =>
+        nav.push(component, params, animation ? { animationBuilder: await animation } : undefined),
       );
     } finally {
       this.pushing.delete(name);
@@ -47,9 +50,11 @@ export class Navigation {
 
   /** Fetches a screen's code ahead of opening it; a failure shows when it is opened. */
   async prepare(name: ScreenName): Promise<void> {
-    await screenNamed(name)
-      .load()
-      .catch(() => undefined);
+    const screen = screenNamed(name);
+    await Promise.all([
+      screen.load(),
+      screen.shownAs === 'dialog' ? loadDialogAnimation() : undefined,
+    ]).catch(() => undefined);
   }
 
   /** Opens a dialog screen with named parameters. */

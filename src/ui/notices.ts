@@ -1,12 +1,14 @@
 import { Injectable, Injector, inject } from '@angular/core';
 import type { AlertButton } from '@ionic/core/components';
-import { IonicSafeString } from '@ionic/core/components';
 
 import { debugLog } from '../providers/debug-log';
 
 // The alert and toast components load on first use (or when preloaded after
-// start-up), which keeps them out of the start-up bundle.
+// start-up), which keeps them out of the start-up bundle. So does Ionic's
+// package index, which the safe string comes from: the bundler would put
+// everything it re-exports into the start-up code.
 const loadAlerts = () => import('@ionic/angular/alert-controller').then((m) => m.AlertController);
+const loadSafeString = () => import('@ionic/core/components').then((m) => m.IonicSafeString);
 const loadToasts = () => import('@ionic/angular/toast-controller').then((m) => m.ToastController);
 
 /**
@@ -51,7 +53,8 @@ export class Notices {
    */
   async alert(header: string, ownMarkup: string, buttons: AlertButton[] = []): Promise<void> {
     try {
-      const alerts = this.injector.get(await loadAlerts());
+      const [Alerts, IonicSafeString] = await Promise.all([loadAlerts(), loadSafeString()]);
+      const alerts = this.injector.get(Alerts);
       const alert = await alerts.create({
         header,
         message: new IonicSafeString(asSubheadings(ownMarkup)),
@@ -77,6 +80,6 @@ export class Notices {
 
   /** Fetches the alert and toast code ahead of the first use. */
   preload(): void {
-    void Promise.all([loadAlerts(), loadToasts()]).catch(debugLog);
+    void Promise.all([loadAlerts(), loadSafeString(), loadToasts()]).catch(debugLog);
   }
 }
