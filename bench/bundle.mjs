@@ -158,11 +158,9 @@ for (const r of body) console.log(line(r));
 const [ours, blank] = results.map(([, m]) => m);
 const ratio = (a, b) => (a && b ? (a / b).toFixed(2) : 'n/a');
 console.log('');
+console.log(`start-up raw    ours/blank = ${ratio(ours?.startup.raw, blank?.startup.raw)}`);
 console.log(
-  `start-up raw    ours/blank = ${ratio(ours?.startup.raw, blank?.startup.raw)}  (target ≤ 1.00)`,
-);
-console.log(
-  `start-up brotli ours/blank = ${ratio(ours?.startup.br, blank?.startup.br)}  (target ≤ 1.00)`,
+  `start-up brotli ours/blank = ${ratio(ours?.startup.br, blank?.startup.br)}  (target ≤ 0.85)`,
 );
 console.log(
   '(kB = 1000 bytes; brotli quality 11; start-up = module scripts and modulepreloads in index.html plus their static imports)',

@@ -1,6 +1,8 @@
 // Cold start-up of our demo build against a blank Ionic Angular app, on a phone-sized page.
-// Usage: node bench/startup.mjs [--runs 5] [--skip-build] [--dist DIR] [--tiles-selector 'page-dashboard .tile img']
+// Usage: node bench/startup.mjs [--runs 9] [--cpu 1] [--skip-build] [--dist DIR]
+//                               [--tiles-selector 'page-dashboard .tile img']
 //                               [--path /] [--timeout 30000] [--backend demo-backend/app.mjs]
+// --cpu N slows the page's CPU N times (Chromium's throttling), as on a cheap phone.
 // Prints figures only; it never fails on a timing.
 import { existsSync } from 'node:fs';
 import { mkdtemp, rm } from 'node:fs/promises';
@@ -14,12 +16,13 @@ import { LAUNCH_ARGS, commandLine, repoRoot, run } from './lib.mjs';
 import { startStaticServer } from './static-server.mjs';
 
 const USAGE =
-  'Usage: node bench/startup.mjs [--runs N] [--skip-build] [--dist DIR] [--tiles-selector CSS] [--path /route] [--timeout ms] [--backend FILE]';
+  'Usage: node bench/startup.mjs [--runs N] [--cpu N] [--skip-build] [--dist DIR] [--tiles-selector CSS] [--path /route] [--timeout ms] [--backend FILE]';
 
 const opts = commandLine(
   USAGE,
   {
-    runs: 5,
+    runs: 9,
+    cpu: 1,
     skipBuild: false,
     dist: path.join(repoRoot, 'dist', 'veltrano'),
     tilesSelector: 'page-dashboard .tile img',
@@ -32,6 +35,7 @@ const opts = commandLine(
     '--skip-build': { key: 'skipBuild' },
     '--dist': { key: 'dist', value: (text) => path.resolve(text) },
     '--runs': { key: 'runs', value: Number },
+    '--cpu': { key: 'cpu', value: Number },
     '--tiles-selector': { key: 'tilesSelector', value: String },
     '--path': { key: 'path', value: (text) => (text.startsWith('/') ? text : `/${text}`) },
     '--timeout': { key: 'timeout', value: Number },
@@ -40,6 +44,7 @@ const opts = commandLine(
   (o) => {
     if (!Number.isInteger(o.runs) || o.runs < 1) return '--runs must be a positive integer';
     if (!(o.timeout > 0)) return '--timeout must be a positive number of ms';
+    if (!(o.cpu >= 1)) return '--cpu must be a number of at least 1';
     return undefined;
   },
 );
@@ -118,6 +123,10 @@ async function coldLoad(executablePath, url, { tiles }) {
     const pageErrors = [];
     page.on('pageerror', (e) => pageErrors.push(e.message));
     await page.addInitScript(initScript(opts.tilesSelector));
+    if (opts.cpu > 1) {
+      const cdp = await context.newCDPSession(page);
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: opts.cpu });
+    }
     await page.goto(url, { waitUntil: 'load', timeout: opts.timeout });
     const result = { fcp: null, tiles: null, error: null };
     try {
@@ -168,6 +177,11 @@ function median(values) {
   const mid = v.length >> 1;
   return v.length % 2 ? v[mid] : (v[mid - 1] + v[mid]) / 2;
 }
+const loadAverage = () =>
+  os
+    .loadavg()
+    .map((x) => x.toFixed(2))
+    .join(' / ');
 const ms = (x) => (typeof x === 'number' ? x.toFixed(1) : 'n/a');
 const ratio = (a, b) =>
   typeof a === 'number' && typeof b === 'number' && b > 0 ? (a / b).toFixed(2) : 'n/a';
@@ -218,8 +232,9 @@ try {
   await warmUp(executablePath);
 
   console.log(
-    `Cold loads at 390x844 @3x (mobile, touch), fresh browser and profile each; ${opts.runs} run(s) per app`,
+    `Cold loads at 390x844 @3x (mobile, touch), CPU x${opts.cpu}, fresh browser and profile each; ${opts.runs} run(s) per app`,
   );
+  console.log(`machine: ${os.cpus().length} CPUs, load average ${loadAverage()} at the start`);
   console.log(
     `tiles = performance.now() when every '${opts.tilesSelector}' is complete with a non-zero box`,
   );
@@ -260,9 +275,10 @@ try {
     );
   }
   console.log('');
-  console.log(`ours FCP   / blank FCP = ${ratio(med.ours?.fcp, med.blank?.fcp)}  (target ≤ 1.10)`);
+  console.log(`machine: load average ${loadAverage()} at the end`);
+  console.log(`ours FCP   / blank FCP = ${ratio(med.ours?.fcp, med.blank?.fcp)}`);
   console.log(
-    `ours tiles / blank FCP = ${ratio(med.ours?.tiles, med.blank?.fcp)}  (target ≤ 1.10)`,
+    `ours tiles / blank FCP = ${ratio(med.ours?.tiles, med.blank?.fcp)}  (target ≤ 0.90 at --cpu 4)`,
   );
 } catch (err) {
   failed = true;
