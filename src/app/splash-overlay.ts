@@ -8,7 +8,7 @@ import { ChangeDetectionStrategy, Component } from '@angular/core';
 @Component({
   selector: 'app-splash-overlay',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  // The markup is SVG so that the very first frame counts as content.
+  // The dots are SVG so that the very first frame counts as content.
   // A live region of its own: it stands outside the screens' landmarks.
   host: {
     role: 'progressbar',
@@ -17,13 +17,15 @@ import { ChangeDetectionStrategy, Component } from '@angular/core';
     'aria-live': 'polite',
   },
   template: `
-    <svg class="splash-spinner" viewBox="-32 -32 64 64" width="64" height="64" aria-hidden="true">
+    <div class="splash-spinner" aria-hidden="true">
       @for (dot of dots; track dot) {
-        <g [attr.transform]="'rotate(' + dot * 30 + ')'">
-          <circle class="splash-dot" cx="0" cy="-27" r="5" [style.--i]="dot" />
-        </g>
+        <span class="splash-arm" [style.--i]="dot">
+          <svg class="splash-dot" viewBox="0 0 10 10" width="10" height="10">
+            <circle cx="5" cy="5" r="5" />
+          </svg>
+        </span>
       }
-    </svg>
+    </div>
   `,
 })
 export class SplashOverlay {
