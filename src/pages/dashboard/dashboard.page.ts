@@ -1,5 +1,4 @@
 import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
-import { IonCard } from '@ionic/angular/ion-card';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonRippleEffect } from '@ionic/angular/ion-ripple-effect';
@@ -18,15 +17,7 @@ import { SignOut } from '../../ui/sign-out';
 @Component({
   selector: 'page-dashboard',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [
-    IonContent,
-    IonCard,
-    IonFooter,
-    IonRippleEffect,
-    IonToolbar,
-    AccountButton,
-    ImageCarousel,
-  ],
+  imports: [IonContent, IonFooter, IonRippleEffect, IonToolbar, AccountButton, ImageCarousel],
   templateUrl: './dashboard.page.html',
   styleUrl: './dashboard.page.scss',
 })
