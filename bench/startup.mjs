@@ -280,6 +280,16 @@ try {
   console.log(
     `ours tiles / blank FCP = ${ratio(med.ours?.tiles, med.blank?.fcp)}  (target ≤ 0.90 at --cpu 4)`,
   );
+  // Each run loads both apps back to back, so a run's own ratio is less
+  // exposed to the machine's load drifting over the whole benchmark.
+  const ours = apps.find((a) => a.name === 'ours');
+  const blank = apps.find((a) => a.name === 'blank');
+  const paired = (ours?.runs ?? [])
+    .map((r, i) => (r.tiles && blank?.runs[i]?.fcp ? r.tiles / blank.runs[i].fcp : null))
+    .filter((x) => x !== null);
+  console.log(
+    `ours tiles / blank FCP, median of the ${paired.length} runs' own ratios = ${median(paired)?.toFixed(2) ?? 'n/a'}`,
+  );
 } catch (err) {
   failed = true;
   console.error(`startup benchmark: ${err.message}`);
