@@ -1,6 +1,7 @@
 import { signal } from '@angular/core';
+import { vi } from 'vitest';
 
-import { Reveal } from './reveal';
+import { Reveal, screenEntered } from './reveal';
 
 /** A scroll container whose sizes the test sets; each shown item is `itemHeight` high. */
 function scroller(view: number, itemHeight: number, shown: () => number) {
@@ -141,5 +142,53 @@ describe('Reveal', () => {
     expect(reveal.shown()).toBe(2);
     reveal.showAll();
     expect([reveal.shown(), reveal.complete()]).toEqual([50, true]);
+  });
+
+  it('while held, adds items only to fill the view; once released, grows as before', async () => {
+    for (const { view, held } of [
+      // A phone: the first two fill the view, nothing more until the screen is in.
+      { view: 800, held: 2 },
+      // A tall screen: filled while it slides in, so no blank shows below.
+      { view: 2000, held: 5 },
+    ]) {
+      const clock = frames();
+      const reveal = new Reveal(
+        signal(100),
+        { first: 2, step: 1, ahead: 1, eager: 0 },
+        clock.afterFrame,
+      );
+      let release!: () => void;
+      reveal.holdUntil(new Promise<void>((resolve) => (release = resolve)));
+      const list = scroller(view, 450, reveal.shown);
+      reveal.watch(list.el);
+      clock.settle();
+      expect(reveal.shown()).toBe(held);
+
+      release();
+      await Promise.resolve();
+      clock.settle();
+      // Up to a view beyond the bottom: items × 450 ≥ 2 views.
+      expect(reveal.shown()).toBe(Math.ceil((2 * view) / 450));
+    }
+  });
+});
+
+describe('screenEntered', () => {
+  afterEach(() => vi.useRealTimers());
+
+  it('resolves when ion-nav says the screen has entered, or after the limit without a word', async () => {
+    vi.useFakeTimers();
+    const told = document.createElement('div');
+    const silent = document.createElement('div');
+    const moments: string[] = [];
+    void screenEntered(told, 1000).then(() => moments.push('told'));
+    void screenEntered(silent, 1000).then(() => moments.push('silent'));
+
+    await vi.advanceTimersByTimeAsync(100);
+    told.dispatchEvent(new CustomEvent('ionViewDidEnter'));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(moments).toEqual(['told']);
+    await vi.advanceTimersByTimeAsync(900);
+    expect(moments).toEqual(['told', 'silent']);
   });
 });

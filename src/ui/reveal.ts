@@ -42,6 +42,7 @@ export class Reveal {
   private scroller: HTMLElement | undefined;
   private pending = false;
   private stopped = false;
+  private held = false;
   private readonly stops: (() => void)[] = [];
 
   constructor(
@@ -68,6 +69,20 @@ export class Reveal {
       this.stops.push(() => sizes.disconnect());
     }
     this.schedule();
+  }
+
+  /**
+   * Until `moment`, adds items only while those shown leave part of the view
+   * empty, as while a screen slides in: what it adds then would only slow
+   * the frames that bring the first items into view.
+   */
+  holdUntil(moment: Promise<unknown>): void {
+    this.held = true;
+    const release = () => {
+      this.held = false;
+      this.schedule();
+    };
+    moment.then(release, release);
   }
 
   /** Looks again at what is shown, for example once the list has changed. */
@@ -97,10 +112,20 @@ export class Reveal {
   private grow(): void {
     const scroller = this.scroller;
     if (this.stopped || !scroller || this.complete()) return;
-    if (this.shown() >= this.options.eager && !this.nearEnd(scroller)) return;
+    if (
+      this.held
+        ? !this.viewUnfilled(scroller)
+        : this.shown() >= this.options.eager && !this.nearEnd(scroller)
+    )
+      return;
     this.budget.update((n) => n + this.options.step);
     // Judged again once the new items are drawn: they may not fill the view yet.
     this.schedule();
+  }
+
+  private viewUnfilled(scroller: HTMLElement): boolean {
+    const view = scroller.clientHeight;
+    return view > 0 && scroller.scrollHeight <= view;
   }
 
   private nearEnd(scroller: HTMLElement): boolean {
@@ -115,13 +140,35 @@ interface ScrollHost {
   getScrollElement(): Promise<HTMLElement>;
 }
 
+/** Past the longest slide-in (the 500 ms dialog) with room for a slow start. */
+export const ENTER_LIMIT_MS = 1500;
+
+/**
+ * Resolves once ion-nav reports the screen in place (its transition over), or
+ * after `limitMs` for a screen shown some other way. Listen from construction:
+ * the event comes once per show.
+ */
+export function screenEntered(host: HTMLElement, limitMs = ENTER_LIMIT_MS): Promise<void> {
+  return new Promise((resolve) => {
+    const timer = setTimeout(done, limitMs);
+    host.addEventListener('ionViewDidEnter', done, { once: true });
+    function done(): void {
+      clearTimeout(timer);
+      host.removeEventListener('ionViewDidEnter', done);
+      resolve();
+    }
+  });
+}
+
 /**
  * A `Reveal` for the calling screen's `ion-content`, from its first render
  * until the screen is destroyed. Call it while the screen is being built.
+ * While the screen slides in, it grows only to fill the view.
  */
 export function revealInContent(total: Signal<number>, options: RevealOptions): Reveal {
   const host = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
   const reveal = new Reveal(total, options);
+  reveal.holdUntil(screenEntered(host));
   inject(DestroyRef).onDestroy(() => reveal.stop());
   // A list that arrives after the first render is judged once it is there.
   effect(() => {
