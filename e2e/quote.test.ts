@@ -112,6 +112,23 @@ async function openResults(page: Page, body: unknown): Promise<Locator> {
   return results(page);
 }
 
+/**
+ * Waits for the alert without `expect`: each retry of an expect that finds
+ * nothing snapshots the page's accessibility tree, seconds of the page's own
+ * thread with hundreds of cards in it.
+ */
+async function alertShown(page: Page) {
+  await page.locator('ion-alert').waitFor({ state: 'visible', timeout: 20_000 });
+}
+
+/**
+ * Waits until the dialog has slid all the way up: its first card shows while
+ * it is still on its way, and a wheel turned over where it is not yet scrolls nothing.
+ */
+async function slidIn(dialog: Locator) {
+  await expect.poll(() => dialog.evaluate((el) => el.getBoundingClientRect().top)).toBe(0);
+}
+
 /** Whether `target` exists and some of it lies within the viewport. */
 async function inView(target: Locator): Promise<boolean> {
   if ((await target.count()) === 0) return false;
@@ -553,6 +570,7 @@ test.describe('results dialog', () => {
     expect(await cards.count()).toBeLessThan(300);
 
     const closing = dialog.locator('ion-card.closing');
+    await slidIn(dialog);
     const box = (await dialog.locator('ion-content').boundingBox())!;
     await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
     for (let i = 0; i < 400 && !(await inView(closing)); i++) {
@@ -576,8 +594,7 @@ test.describe('results dialog', () => {
     ).toBe(true);
 
     await button(cards.last(), 'REQUEST FLIGHT').click();
-    // Leaving a dialog that holds hundreds of cards for the dashboard takes seconds.
-    await expect(page.locator('ion-alert')).toBeVisible({ timeout: 20_000 });
+    await alertShown(page);
     await expectAlert(page, 'Your request was send!', 'Wait for the reply of our team', ['OK']);
     expect(bodies(stores)).toEqual([
       {
@@ -586,6 +603,61 @@ test.describe('results dialog', () => {
         pets: '',
         seats: '7',
         empty_leg_id: '300',
+        date: '2027-02-01',
+        user_id: '1',
+      },
+    ]);
+  });
+
+  test('ten thousand offers: a few screens at once, more as the traveller scrolls, a card far down sends its own offer', async ({
+    page,
+  }) => {
+    test.slow();
+    const stores = captureRequests(page, 'empty-legs/store', 'POST');
+    await answerJson(page, 'empty-legs/store', { received: true }, 201);
+    const own = (id: number) =>
+      offer(id, { from_id: (id % 40) + 1, to_id: id, user_seats: (id % 7) + 1, price: id });
+    const dialog = await openResults(page, {
+      first: Array.from({ length: 10_000 }, (_, i) => own(i + 1)),
+      second: [],
+    });
+    const cards = dialog.locator('ion-card.offer');
+    await expect(cards.first()).toBeVisible();
+
+    // Past the hundred built whatever the view: only scrolling brings it.
+    const target = cards.nth(149);
+    await slidIn(dialog);
+    const box = (await dialog.locator('ion-content').boundingBox())!;
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    // Looked up in the page: a locator pierces every card's shadow roots on each turn.
+    const targetInView = () =>
+      page.evaluate(() => {
+        const card = document.querySelectorAll('page-results ion-card.offer')[149];
+        const box = card?.getBoundingClientRect();
+        return !!box && box.bottom > 0 && box.top < window.innerHeight;
+      });
+    // Steps shorter than a card: none is skipped over.
+    for (let i = 0; i < 400 && !(await targetInView()); i++) {
+      await page.mouse.wheel(0, 500);
+      await page.waitForTimeout(30);
+    }
+    await expect(target).toBeInViewport();
+    await expect(target.locator('ion-item:has(ion-label:text-is("Price")) ion-badge')).toHaveText(
+      await page.evaluate(() => new Intl.NumberFormat().format(150)),
+    );
+    expect(await cards.count()).toBeLessThan(1_000);
+    await expect(dialog.locator('ion-card.closing')).toHaveCount(0);
+
+    await button(target, 'REQUEST FLIGHT').click();
+    await alertShown(page);
+    await expectAlert(page, 'Your request was send!', 'Wait for the reply of our team', ['OK']);
+    expect(bodies(stores)).toEqual([
+      {
+        from_airport_id: '31',
+        to_airport_id: '150',
+        pets: '',
+        seats: '4',
+        empty_leg_id: '150',
         date: '2027-02-01',
         user_id: '1',
       },
