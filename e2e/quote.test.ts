@@ -43,6 +43,11 @@ function offer(id: number, over: Record<string, unknown> = {}) {
   };
 }
 
+/** One of a long list of offers, each telling itself apart: its price and arrival are its id. */
+function numberedOffer(id: number) {
+  return offer(id, { from_id: (id % 40) + 1, to_id: id, user_seats: (id % 7) + 1, price: id });
+}
+
 /** The JSON bodies of captured requests, in order. */
 const bodies = (requests: Request[]) => requests.map((request) => request.postDataJSON());
 
@@ -557,12 +562,10 @@ test.describe('results dialog', () => {
     test.slow();
     const stores = captureRequests(page, 'empty-legs/store', 'POST');
     await answerJson(page, 'empty-legs/store', { received: true }, 201);
-    const own = (id: number) =>
-      offer(id, { from_id: (id % 40) + 1, to_id: id, user_seats: (id % 7) + 1, price: id });
     const ids = Array.from({ length: 300 }, (_, i) => i + 1);
     const dialog = await openResults(page, {
-      first: ids.slice(0, 200).map(own),
-      second: ids.slice(200).map(own),
+      first: ids.slice(0, 200).map(numberedOffer),
+      second: ids.slice(200).map(numberedOffer),
     });
     const cards = dialog.locator('ion-card.offer');
     await expect(cards.first()).toBeVisible();
@@ -615,10 +618,8 @@ test.describe('results dialog', () => {
     test.slow();
     const stores = captureRequests(page, 'empty-legs/store', 'POST');
     await answerJson(page, 'empty-legs/store', { received: true }, 201);
-    const own = (id: number) =>
-      offer(id, { from_id: (id % 40) + 1, to_id: id, user_seats: (id % 7) + 1, price: id });
     const dialog = await openResults(page, {
-      first: Array.from({ length: 10_000 }, (_, i) => own(i + 1)),
+      first: Array.from({ length: 10_000 }, (_, i) => numberedOffer(i + 1)),
       second: [],
     });
     const cards = dialog.locator('ion-card.offer');
