@@ -13,14 +13,12 @@
 //     software, so frame rates are for comparing builds, not phones.
 // Usage: node bench/airports.mjs [--skip-build] [--dist DIR] [--rounds 7] [--cpu-throttle 1]
 // Prints figures only; it never fails on a timing.
-import { existsSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { pathToFileURL } from 'node:url';
 import { chromium } from '@playwright/test';
 
 import { CHROMIUM_MISSING, findChromium } from '../scripts/find-chromium.mjs';
-import { LAUNCH_ARGS, commandLine, repoRoot, run } from './lib.mjs';
+import { LAUNCH_ARGS, commandLine, demoBuild, startDemoBackend } from './lib.mjs';
 
 const USAGE =
   'Usage: node bench/airports.mjs [--skip-build] [--dist DIR] [--rounds N] [--cpu-throttle RATE]';
@@ -262,19 +260,9 @@ let failed = false;
 try {
   const executablePath = findChromium();
   if (!executablePath) throw new Error(CHROMIUM_MISSING);
-  if (!opts.skipBuild) {
-    console.error(`Building the demo client into ${opts.dist}`);
-    await run('node', ['scripts/build.mjs', '--configuration', 'demo', '--output-path', opts.dist]);
-  }
-  const staticDir = path.join(opts.dist, 'browser');
-  if (!existsSync(path.join(staticDir, 'index.html')))
-    throw new Error(`no client build in ${staticDir}`);
-
-  const { buildServer } = await import(
-    pathToFileURL(path.join(repoRoot, 'demo-backend', 'app.mjs')).href
-  );
-  server = await buildServer({ dbFile: ':memory:', staticDir });
-  const baseUrl = (await server.listen({ port: 0, host: '127.0.0.1' })).replace(/\/$/, '');
+  const staticDir = await demoBuild(opts);
+  server = await startDemoBackend(staticDir);
+  const baseUrl = server.url;
 
   browser = await chromium.launch({ executablePath, headless: true, args: LAUNCH_ARGS });
   const context = await browser.newContext(PHONE);

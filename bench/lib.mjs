@@ -1,7 +1,9 @@
-// Shared by the benchmarks: the repository root, child processes and command-line options.
+// Shared by the benchmarks: the repository root, child processes, command-line
+// options, the demo build and the demo backend serving it.
 import { spawn } from 'node:child_process';
+import { existsSync } from 'node:fs';
 import path from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { fileURLToPath, pathToFileURL } from 'node:url';
 
 export const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -110,4 +112,35 @@ export function commandLine(usage, defaults, flags, check = () => undefined) {
     process.exit(2);
   }
   return options;
+}
+
+/**
+ * The demo build's browser folder: built into `dist` first unless `skipBuild`,
+ * and refused when it holds no client.
+ * @param {{ skipBuild: boolean, dist: string }} options
+ * @returns {Promise<string>}
+ */
+export async function demoBuild({ skipBuild, dist }) {
+  if (!skipBuild) {
+    console.error(`Building the demo client into ${dist}`);
+    await run('node', ['scripts/build.mjs', '--configuration', 'demo', '--output-path', dist]);
+  }
+  const staticDir = path.join(dist, 'browser');
+  if (!existsSync(path.join(staticDir, 'index.html')))
+    throw new Error(`no client build in ${staticDir}; build first or drop --skip-build`);
+  return staticDir;
+}
+
+/**
+ * The demo backend serving `staticDir`, with a database in memory, on a free port.
+ * @param {string} staticDir
+ * @returns {Promise<{ url: string, close: () => Promise<unknown> }>} `url` without a trailing slash
+ */
+export async function startDemoBackend(staticDir) {
+  const { buildServer } = await import(
+    pathToFileURL(path.join(repoRoot, 'demo-backend', 'app.mjs')).href
+  );
+  const app = await buildServer({ dbFile: ':memory:', staticDir });
+  const url = (await app.listen({ port: 0, host: '127.0.0.1' })).replace(/\/$/, '');
+  return { url, close: () => app.close() };
 }

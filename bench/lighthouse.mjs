@@ -5,15 +5,13 @@
 // Usage: node bench/lighthouse.mjs [--runs 3] [--skip-build] [--dist DIR]
 // Prints figures only; it never fails on a score.
 import { spawn } from 'node:child_process';
-import { existsSync } from 'node:fs';
 import { mkdtemp, readFile, rm } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
-import { pathToFileURL } from 'node:url';
 
 import { CHROMIUM_MISSING, findChromium } from '../scripts/find-chromium.mjs';
 import { blankAppBrowserDir } from './blank-app.mjs';
-import { commandLine, repoRoot, run } from './lib.mjs';
+import { commandLine, demoBuild, repoRoot, startDemoBackend } from './lib.mjs';
 import { startStaticServer } from './static-server.mjs';
 
 const LIGHTHOUSE = '13.8.0';
@@ -106,15 +104,6 @@ async function audit(chromePath, url, outFile) {
   };
 }
 
-async function startOursServer(staticDir) {
-  const { buildServer } = await import(
-    pathToFileURL(path.join(repoRoot, 'demo-backend', 'app.mjs')).href
-  );
-  const app = await buildServer({ dbFile: ':memory:', staticDir });
-  const url = (await app.listen({ port: 0, host: '127.0.0.1' })).replace(/\/$/, '');
-  return { url, close: () => app.close() };
-}
-
 function median(values) {
   const v = values.filter((x) => typeof x === 'number').sort((a, b) => a - b);
   if (!v.length) return null;
@@ -132,18 +121,12 @@ let failed = false;
 try {
   const chromePath = findChromium();
   if (!chromePath) throw new Error(CHROMIUM_MISSING);
-  if (!opts.skipBuild) {
-    console.error(`Building our app into ${opts.dist}`);
-    await run('node', ['scripts/build.mjs', '--configuration', 'demo', '--output-path', opts.dist]);
-  }
-  const oursDir = path.join(opts.dist, 'browser');
-  if (!existsSync(path.join(oursDir, 'index.html')))
-    throw new Error(`no client build in ${oursDir}; build first or drop --skip-build`);
+  const oursDir = await demoBuild(opts);
   const blankDir = await blankAppBrowserDir();
 
   const blank = await startStaticServer(blankDir);
   servers.push(blank);
-  const ours = await startOursServer(oursDir);
+  const ours = await startDemoBackend(oursDir);
   servers.push(ours);
   const apps = [
     { name: 'ours', url: `${ours.url}/`, runs: [] },

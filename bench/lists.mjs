@@ -15,14 +15,12 @@
 // Usage: node bench/lists.mjs [--skip-build] [--dist DIR] [--runs 3] [--cpu 1]
 //                             [--cases results-100,results-1000,results-10000,news-1000] [--limit 30000]
 // Prints figures only; it never fails on a timing.
-import { existsSync } from 'node:fs';
 import path from 'node:path';
-import { pathToFileURL } from 'node:url';
 import { chromium } from '@playwright/test';
 
 import { CHROMIUM_MISSING, findChromium } from '../scripts/find-chromium.mjs';
 import { newsPosts } from '../demo-backend/content.mjs';
-import { LAUNCH_ARGS, commandLine, repoRoot, run } from './lib.mjs';
+import { LAUNCH_ARGS, commandLine, demoBuild, repoRoot, startDemoBackend } from './lib.mjs';
 
 /**
  * @typedef {object} Case
@@ -424,19 +422,9 @@ let failed = false;
 try {
   const executablePath = findChromium();
   if (!executablePath) throw new Error(CHROMIUM_MISSING);
-  if (!opts.skipBuild) {
-    console.error(`Building the demo client into ${opts.dist}`);
-    await run('node', ['scripts/build.mjs', '--configuration', 'demo', '--output-path', opts.dist]);
-  }
-  const staticDir = path.join(opts.dist, 'browser');
-  if (!existsSync(path.join(staticDir, 'index.html')))
-    throw new Error(`no client build in ${staticDir}; build first or drop --skip-build`);
-
-  const { buildServer } = await import(
-    pathToFileURL(path.join(repoRoot, 'demo-backend', 'app.mjs')).href
-  );
-  server = await buildServer({ dbFile: ':memory:', staticDir });
-  const origin = (await server.listen({ port: 0, host: '127.0.0.1' })).replace(/\/$/, '');
+  const staticDir = await demoBuild(opts);
+  server = await startDemoBackend(staticDir);
+  const origin = server.url;
   browser = await chromium.launch({ executablePath, headless: true, args: LAUNCH_ARGS });
 
   const cases = CASES.filter((c) => opts.cases.includes(c.name));
