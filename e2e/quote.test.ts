@@ -233,21 +233,57 @@ test.describe('quote search', () => {
     await expect(searchButton).toHaveJSProperty('disabled', false);
   });
 
-  test('a burst of taps on SEARCH sends one search and opens one dialog', async ({ page }) => {
+  test('a burst of taps on SEARCH sends one search, opens one dialog and sends nothing from it', async ({
+    page,
+  }) => {
     const creates = captureRequests(page, 'empty-legs/create', 'POST');
+    const stores = captureRequests(page, 'empty-legs/store', 'POST');
     const screen = await openSearch(page);
     await fillSearch(page, screen);
     const box = (await button(screen, 'SEARCH').boundingBox())!;
     // A finger that keeps tapping the same spot while the answer arrives and
-    // the dialog slides in (about half a second).
-    for (let tap = 0; tap < 12; tap++) {
+    // the dialog slides in over it, a card's REQUEST FLIGHT passing under it.
+    let tapsOnMovingDialog = 0;
+    for (let tap = 0; tap < 50; tap++) {
+      const dialog = await page.evaluate(() => {
+        const host = document.querySelector('page-results');
+        if (!host) return 'none';
+        const still = getComputedStyle(host).pointerEvents !== 'none';
+        return still && host.getBoundingClientRect().top === 0 ? 'in' : 'moving';
+      });
+      if (dialog === 'in') break;
+      if (dialog === 'moving') tapsOnMovingDialog++;
       await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
       await page.waitForTimeout(60);
     }
+    expect(tapsOnMovingDialog).toBeGreaterThan(2);
     await expect(activeScreen(page)).toHaveJSProperty('tagName', 'PAGE-RESULTS');
     await expect(loading(page)).toHaveCount(0);
     expect(await stackTags(page)).toEqual(['page-dashboard', 'page-search', 'page-results']);
     expect(creates).toHaveLength(1);
+    expect(stores).toHaveLength(0);
+    await expect(page.locator('ion-alert')).toHaveCount(0);
+  });
+
+  test('a tap on REQUEST FLIGHT while the dialog slides in sends nothing', async ({ page }) => {
+    const stores = captureRequests(page, 'empty-legs/store', 'POST');
+    const screen = await openSearch(page);
+    await fillSearch(page, screen);
+    // Every animation at a tenth of its speed, so the tap lands on the moving button.
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Animation.enable');
+    await cdp.send('Animation.setPlaybackRate', { playbackRate: 0.1 });
+    await button(screen, 'SEARCH').click();
+    const request = button(results(page), 'REQUEST FLIGHT').first();
+    await expect.poll(() => inView(request), { timeout: 15_000 }).toBe(true);
+    const box = (await request.boundingBox())!;
+    await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+    await cdp.send('Animation.setPlaybackRate', { playbackRate: 1 });
+    await slidIn(results(page));
+    await page.waitForTimeout(300);
+    expect(stores).toHaveLength(0);
+    await expect(page.locator('ion-alert')).toHaveCount(0);
+    expect(await stackTags(page)).toEqual(['page-dashboard', 'page-search', 'page-results']);
   });
 
   test('clearing the arrival bar reloads both lists; the departure bar keeps its text', async ({

@@ -124,6 +124,34 @@ describe('SubmitFlow', () => {
     expect(enabled()).toBe(false);
   });
 
+  it('moves as-overlay-leaves: the dialog opens while the overlay is still going', async () => {
+    let gone!: () => void;
+    vi.mocked(TestBed.inject(LoadingOverlay).show).mockImplementation(async () => {
+      events.push('overlay');
+      return {
+        dismiss: () => {
+          events.push('dismiss');
+          return new Promise<void>((resolve) => (gone = resolve)).then(
+            () => void events.push('overlay gone'),
+          );
+        },
+      };
+    });
+    const { flow } = screenFlow();
+    const { plan } = forgetPlan({
+      move: { openDialog: 'ResultsPage', params: () => ({}), order: 'as-overlay-leaves' },
+    });
+    const run = flow.run(plan);
+    await settle();
+    answer.resolve({ sent: true });
+    await settle();
+    expect(events.slice(-3)).toEqual(['prepare ResultsPage', 'dismiss', 'dialog ResultsPage {}']);
+    // The notice waits until the overlay has gone.
+    gone();
+    await run;
+    expect(events.slice(-2)).toEqual(['overlay gone', 'alert Done']);
+  });
+
   it('drops a second submit while the first is out', async () => {
     const { flow } = screenFlow();
     const { plan } = forgetPlan();

@@ -21,10 +21,14 @@ export type Notice =
  * - `under-overlay`: the new screen goes up while the overlay still covers
  *   the old one, so the old one (a dialog that stays beneath, a finished
  *   form) never shows uncovered in between.
- * Either way the new screen's code is fetched under the overlay, so nothing
+ * - `as-overlay-leaves`: the overlay is told to go and the new screen slides
+ *   in at once, beneath it while it fades: the traveller sees the answer as
+ *   soon as it arrives. ion-nav lets neither screen take taps while the
+ *   new one moves in, so taps still falling on the old spot hit nothing.
+ * Whichever order, the new screen's code is fetched under the overlay, so nothing
  * can be tapped between the answer and the move.
  */
-export type MoveOrder = 'after-overlay' | 'under-overlay';
+export type MoveOrder = 'after-overlay' | 'under-overlay' | 'as-overlay-leaves';
 
 export type SuccessMove<N extends RequestName> =
   | { readonly push: ScreenName; readonly order: MoveOrder }
@@ -131,6 +135,10 @@ export class SubmitFlow {
     if (move.order === 'under-overlay') {
       await go();
       await overlay.dismiss();
+    } else if (move.order === 'as-overlay-leaves') {
+      const leaving = overlay.dismiss();
+      await go();
+      await leaving;
     } else {
       await overlay.dismiss();
       await go();

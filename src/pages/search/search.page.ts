@@ -111,7 +111,7 @@ export class SearchPage {
       move: {
         openDialog: 'ResultsPage',
         params: (answer) => ({ resposeData: answer }),
-        order: 'after-overlay',
+        order: 'as-overlay-leaves',
       },
       failed: { toast: 'The search could not be sent. Please try again.' },
     });
