@@ -1,6 +1,6 @@
 // Cold start-up of our demo build against a blank Ionic Angular app, on a phone-sized page.
 // Usage: node bench/startup.mjs [--runs 9] [--cpu 1] [--skip-build] [--dist DIR]
-//                               [--tiles-selector 'page-dashboard .tile img']
+//                               [--tiles-selector 'page-dashboard .tile']
 //                               [--path /] [--timeout 30000] [--backend demo-backend/app.mjs]
 // --cpu N slows the page's CPU N times (Chromium's throttling), as on a cheap phone.
 // Prints figures only; it never fails on a timing.
@@ -25,7 +25,7 @@ const opts = commandLine(
     cpu: 1,
     skipBuild: false,
     dist: path.join(repoRoot, 'dist', 'veltrano'),
-    tilesSelector: 'page-dashboard .tile img',
+    tilesSelector: 'page-dashboard .tile',
     path: '/',
     timeout: 30000,
     /** @type {string | null} */
@@ -92,14 +92,17 @@ const initScript = (tilesSelector) => `
     }).observe({ type: 'paint', buffered: true });
   } catch (e) { window.__fcpError = String(e); }
   const sel = ${JSON.stringify(tilesSelector)};
-  const ready = (img) => {
-    if (!img.complete || (!img.currentSrc && !img.getAttribute('src'))) return false;
+  // A tile counts once its picture is complete and laid out: the sign-in tile's
+  // place holds no picture until the session has been read.
+  const ready = (tile) => {
+    const img = tile.tagName === 'IMG' ? tile : tile.querySelector('img');
+    if (!img || !img.complete || (!img.currentSrc && !img.getAttribute('src'))) return false;
     const r = img.getBoundingClientRect();
     return r.width > 0 && r.height > 0;
   };
   const tick = () => {
-    const imgs = document.querySelectorAll(sel);
-    if (imgs.length > 0 && Array.prototype.every.call(imgs, ready)) {
+    const tiles = document.querySelectorAll(sel);
+    if (tiles.length > 0 && Array.prototype.every.call(tiles, ready)) {
       window.__tilesAt = performance.now();
       return;
     }
@@ -236,7 +239,7 @@ try {
   );
   console.log(`machine: ${os.cpus().length} CPUs, load average ${loadAverage()} at the start`);
   console.log(
-    `tiles = performance.now() when every '${opts.tilesSelector}' is complete with a non-zero box`,
+    `tiles = performance.now() when every '${opts.tilesSelector}' holds a complete picture with a non-zero box`,
   );
   console.log('');
   console.log(

@@ -6,10 +6,11 @@ import {
   Injector,
   OnDestroy,
   input,
+  signal,
 } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 
-import { PageDelegate } from './nav-host';
+import { PageDelegate, WaitsForFirstFrame } from './nav-host';
 
 let destroyed = 0;
 
@@ -26,6 +27,21 @@ class ProbePage implements OnDestroy {
   ngOnDestroy(): void {
     destroyed++;
   }
+}
+
+/** A screen that reads something while it is built; `read` ends the read. */
+let read: () => void;
+
+@Component({
+  selector: 'page-reading',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  template: `<p>{{ tile() }}</p>`,
+})
+class ReadingPage implements WaitsForFirstFrame {
+  readonly tile = signal('placeholder');
+  readonly firstFrame = new Promise<void>((resolve) => (read = resolve)).then(() =>
+    this.tile.set('Login'),
+  );
 }
 
 describe('PageDelegate', () => {
@@ -51,6 +67,23 @@ describe('PageDelegate', () => {
     // Rendered at once: ion-nav shows the element right after this resolves.
     expect(first.textContent).toBe('one');
     expect(second.textContent).toBe('two');
+  });
+
+  it("renders a screen's first frame once its read has settled", async () => {
+    const container = document.createElement('div');
+    const attached = delegate().attachViewToDom(container, ReadingPage);
+    await Promise.resolve();
+    expect(container.children).toHaveLength(0);
+    read();
+    const host = await attached;
+    expect(host.textContent).toBe('Login');
+  });
+
+  it('shows a screen whose read hangs after a short wait, without it', async () => {
+    const container = document.createElement('div');
+    const host = await delegate().attachViewToDom(container, ReadingPage);
+    expect(host.textContent).toBe('placeholder');
+    expect(Array.from(container.children)).toEqual([host]);
   });
 
   it('destroys a screen when its entry is removed, and only once', async () => {

@@ -15,6 +15,28 @@ import type { FrameworkDelegate } from '@ionic/core/components';
 import { defineCustomElement } from '@ionic/core/components/ion-nav.js';
 
 /**
+ * A screen whose first frame depends on something it reads while it is
+ * built (the dashboard's sign-in tile on the session record) names that read
+ * here. The screen is rendered and handed to ion-nav once it has settled, so
+ * the traveller never sees the frame without it; a read that hangs holds the
+ * screen back for FIRST_FRAME_WAIT_MS at most.
+ */
+export interface WaitsForFirstFrame {
+  readonly firstFrame: Promise<unknown>;
+}
+
+const FIRST_FRAME_WAIT_MS = 100;
+
+async function settledOrLate(work: Promise<unknown>, ms: number): Promise<void> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  await Promise.race([
+    work.catch(() => undefined),
+    new Promise((resolve) => (timer = setTimeout(resolve, ms))),
+  ]);
+  clearTimeout(timer);
+}
+
+/**
  * Creates the Angular screen for each entry of the stack: a new instance per
  * push, its parameters set as its inputs, attached to the application so
  * that signals re-render it, and destroyed when ion-nav drops the entry.
@@ -39,6 +61,8 @@ export class PageDelegate implements FrameworkDelegate {
       elementInjector: this.elementInjector,
     });
     for (const [name, value] of Object.entries(params ?? {})) screen.setInput(name, value);
+    const { firstFrame } = screen.instance as Partial<WaitsForFirstFrame>;
+    if (firstFrame) await settledOrLate(firstFrame, FIRST_FRAME_WAIT_MS);
     const host = screen.location.nativeElement as HTMLElement;
     host.classList.add(...(cssClasses ?? []));
     container.appendChild(host);

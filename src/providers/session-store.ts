@@ -1,21 +1,11 @@
 import { Injectable } from '@angular/core';
-import type { PreferencesPlugin } from '@capacitor/preferences';
 
 import { debugLog } from './debug-log';
 import { SessionRecord, UserDetails } from './models';
+import { Preferences } from './preferences-plugin';
 
 /** The storage keys the client writes; sign-out removes them all. */
 export type StorageKey = 'user' | 'forgetData' | 'requestData' | 'inquireData';
-
-// Not part of the start-up code: the first read fetches it, alongside the
-// start screen's other requests.
-const loadPlugin = () => import('./preferences-plugin');
-
-/** The plugin is a proxy that answers to `then`, so it is passed in, never resolved. */
-async function withPreferences<T>(use: (preferences: PreferencesPlugin) => Promise<T>): Promise<T> {
-  const { Preferences } = await loadPlugin();
-  return use(Preferences);
-}
 
 /**
  * The signed-in user's record and the last answers of the other flows, kept
@@ -25,13 +15,13 @@ async function withPreferences<T>(use: (preferences: PreferencesPlugin) => Promi
 export class SessionStore {
   /** Writes a backend answer whole, as JSON text, replacing what the key held. */
   async store(key: StorageKey, answer: unknown): Promise<void> {
-    await withPreferences((p) => p.set({ key, value: JSON.stringify(answer ?? null) }));
+    await Preferences.set({ key, value: JSON.stringify(answer ?? null) });
   }
 
   /** The stored session record; a missing or unreadable value (or storage) counts as none. */
   async readRecord(): Promise<SessionRecord | undefined> {
     try {
-      const { value } = await withPreferences((p) => p.get({ key: 'user' }));
+      const { value } = await Preferences.get({ key: 'user' });
       if (value === null) return undefined;
       const record: unknown = JSON.parse(value);
       return typeof record === 'object' && record !== null && !Array.isArray(record)
@@ -54,7 +44,7 @@ export class SessionStore {
    */
   async clear(): Promise<void> {
     try {
-      await withPreferences((p) => p.clear());
+      await Preferences.clear();
     } catch (failure) {
       debugLog(failure);
     }

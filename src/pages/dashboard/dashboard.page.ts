@@ -4,6 +4,7 @@ import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonRippleEffect } from '@ionic/angular/ion-ripple-effect';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 
+import type { WaitsForFirstFrame } from '../../app/nav-host';
 import { Navigation } from '../../app/navigation';
 import { AccountButton } from '../../components/account-button/account-button';
 import { ImageCarousel } from '../../components/image-carousel/image-carousel';
@@ -21,7 +22,7 @@ import { SignOut } from '../../ui/sign-out';
   templateUrl: './dashboard.page.html',
   styleUrl: './dashboard.page.scss',
 })
-export class DashboardPage {
+export class DashboardPage implements WaitsForFirstFrame {
   private readonly getProvider = inject(GetProvider);
   private readonly session = inject(SessionStore);
   private readonly nav = inject(Navigation);
@@ -40,6 +41,8 @@ export class DashboardPage {
   );
 
   private readonly userRead: Promise<void>;
+  /** The sign-in tile is part of the first frame, with the other tiles. */
+  readonly firstFrame: Promise<void>;
 
   constructor() {
     this.getProvider.getHome().then(
@@ -53,6 +56,7 @@ export class DashboardPage {
       this.userDetails.set(user);
       this.sessionRead.set(true);
     });
+    this.firstFrame = this.userRead;
   }
 
   /**
