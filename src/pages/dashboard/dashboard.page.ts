@@ -1,8 +1,5 @@
 import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
-import { IonContent } from '@ionic/angular/ion-content';
-import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonRippleEffect } from '@ionic/angular/ion-ripple-effect';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 
 import type { WaitsForFirstFrame } from '../../app/nav-host';
 import { Navigation } from '../../app/navigation';
@@ -18,7 +15,7 @@ import { SignOut } from '../../ui/sign-out';
 @Component({
   selector: 'page-dashboard',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonContent, IonFooter, IonRippleEffect, IonToolbar, AccountButton, ImageCarousel],
+  imports: [IonRippleEffect, AccountButton, ImageCarousel],
   templateUrl: './dashboard.page.html',
   styleUrl: './dashboard.page.scss',
 })
