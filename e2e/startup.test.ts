@@ -211,6 +211,15 @@ test.describe('hardware back button', () => {
     await expect(page.locator('app-splash-overlay')).toBeAttached();
     await pressBack(page);
     await expect(page.locator('ion-alert .alert-title')).toHaveText('Hey!');
+    // Shown over the splash, not hidden beneath it.
+    const no = page.locator('ion-alert').getByRole('button', { name: 'No' });
+    const box = (await no.boundingBox())!;
+    expect(
+      await page.evaluate(
+        ([x, y]) => document.elementFromPoint(x, y)?.closest('ion-alert') !== null,
+        [box.x + box.width / 2, box.y + box.height / 2],
+      ),
+    ).toBe(true);
   });
 });
 

@@ -1,7 +1,6 @@
 import {
   ChangeDetectionStrategy,
   Component,
-  DOCUMENT,
   ElementRef,
   afterNextRender,
   inject,
@@ -17,17 +16,21 @@ import { BackButton } from './back-button';
 import { Links, screenOfAppUrl, screenOfHash } from './links';
 import { NavHost } from './nav-host';
 import { Navigation } from './navigation';
+import { SplashOverlay } from './splash-overlay';
 
 const SPLASH_MS = 3000;
 
 @Component({
   selector: 'app-root',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonApp, NavHost],
+  imports: [IonApp, NavHost, SplashOverlay],
   template: `
     <ion-app>
       <!-- Out of reach beneath the splash, for taps and for assistive technology alike. -->
       <ion-nav #nav appNavHost [root]="rootPage" [attr.inert]="showSplash() ? '' : null" />
+      @if (showSplash()) {
+        <app-splash-overlay />
+      }
     </ion-app>
   `,
 })
@@ -36,7 +39,6 @@ export class AppRoot {
   private readonly backButton = inject(BackButton);
   private readonly notices = inject(Notices);
   private readonly links = inject(Links);
-  private readonly document = inject(DOCUMENT);
   private readonly navElement = viewChild.required('nav', { read: ElementRef<HTMLIonNavElement> });
 
   readonly rootPage = DashboardPage;
@@ -72,9 +74,6 @@ export class AppRoot {
         );
       setTimeout(() => {
         this.showSplash.set(false);
-        // Painted by index.html before any script ran, and left as it is:
-        // building it again would cost the start and restart its animation.
-        this.document.querySelector('app-splash-overlay')?.remove();
         // Fetched once the start screen is up, so as not to compete with it.
         this.notices.preload();
         void launchLink.then((screen) => this.links.start(screen));
