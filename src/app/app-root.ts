@@ -1,6 +1,7 @@
 import {
   ChangeDetectionStrategy,
   Component,
+  DOCUMENT,
   ElementRef,
   afterNextRender,
   inject,
@@ -16,21 +17,17 @@ import { BackButton } from './back-button';
 import { Links, screenOfAppUrl, screenOfHash } from './links';
 import { NavHost } from './nav-host';
 import { Navigation } from './navigation';
-import { SplashOverlay } from './splash-overlay';
 
 const SPLASH_MS = 3000;
 
 @Component({
   selector: 'app-root',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonApp, NavHost, SplashOverlay],
+  imports: [IonApp, NavHost],
   template: `
     <ion-app>
       <!-- Out of reach beneath the splash, for taps and for assistive technology alike. -->
       <ion-nav #nav appNavHost [root]="rootPage" [attr.inert]="showSplash() ? '' : null" />
-      @if (showSplash()) {
-        <app-splash-overlay />
-      }
     </ion-app>
   `,
 })
@@ -39,6 +36,7 @@ export class AppRoot {
   private readonly backButton = inject(BackButton);
   private readonly notices = inject(Notices);
   private readonly links = inject(Links);
+  private readonly document = inject(DOCUMENT);
   private readonly navElement = viewChild.required('nav', { read: ElementRef<HTMLIonNavElement> });
 
   readonly rootPage = DashboardPage;
@@ -74,6 +72,9 @@ export class AppRoot {
         );
       setTimeout(() => {
         this.showSplash.set(false);
+        // Painted by index.html before any script ran, and left as it is:
+        // building it again would cost the start and restart its animation.
+        this.document.querySelector('app-splash-overlay')?.remove();
         // Fetched once the start screen is up, so as not to compete with it.
         this.notices.preload();
         void launchLink.then((screen) => this.links.start(screen));
