@@ -58,7 +58,7 @@ describe('Links', () => {
             setRoot: vi.fn(async (name: string) => void moves.push(`root ${name}`)),
           },
         },
-        { provide: SessionStore, useValue: { readUser: async () => user } },
+        { provide: SessionStore, useValue: { user: () => user, loaded: Promise.resolve() } },
         {
           provide: Notices,
           useValue: { alert: vi.fn(async (header: string) => void moves.push(`alert ${header}`)) },

@@ -55,9 +55,9 @@ export class Links {
   }
 
   private async open(screen: Screen | undefined): Promise<void> {
-    // Results exist only as the answer to a search; a link cannot carry one.
-    if (!screen || screen.name === 'DashboardPage' || screen.name === 'ResultsPage') return;
-    if (screen.signedInOnly && !(await this.session.readUser())) {
+    if (!screen?.openedByLink) return;
+    await this.session.loaded;
+    if (screen.signedInOnly && !this.session.user()) {
       await this.notices.alert(JOIN_TO_SEARCH.header, JOIN_TO_SEARCH.message);
       return;
     }

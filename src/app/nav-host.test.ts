@@ -6,11 +6,10 @@ import {
   Injector,
   OnDestroy,
   input,
-  signal,
 } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 
-import { PageDelegate, WaitsForFirstFrame } from './nav-host';
+import { PageDelegate } from './nav-host';
 
 let destroyed = 0;
 
@@ -29,27 +28,13 @@ class ProbePage implements OnDestroy {
   }
 }
 
-/** A screen that reads something while it is built; `read` ends the read. */
-let read: () => void;
-
-@Component({
-  selector: 'page-reading',
-  changeDetection: ChangeDetectionStrategy.OnPush,
-  template: `<p>{{ tile() }}</p>`,
-})
-class ReadingPage implements WaitsForFirstFrame {
-  readonly tile = signal('placeholder');
-  readonly firstFrame = new Promise<void>((resolve) => (read = resolve)).then(() =>
-    this.tile.set('Login'),
-  );
-}
-
 describe('PageDelegate', () => {
-  function delegate(): PageDelegate {
+  function delegate(ready: Promise<unknown> = Promise.resolve()): PageDelegate {
     return new PageDelegate(
       TestBed.inject(EnvironmentInjector),
       TestBed.inject(Injector),
       TestBed.inject(ApplicationRef),
+      ready,
     );
   }
 
@@ -69,21 +54,19 @@ describe('PageDelegate', () => {
     expect(second.textContent).toBe('two');
   });
 
-  it("renders a screen's first frame once its read has settled", async () => {
+  it('builds no screen before it is ready (the session read), then builds it at once', async () => {
     const container = document.createElement('div');
-    const attached = delegate().attachViewToDom(container, ReadingPage);
-    await Promise.resolve();
+    let ready!: () => void;
+    const attached = delegate(new Promise<void>((resolve) => (ready = resolve))).attachViewToDom(
+      container,
+      ProbePage,
+      { resposeData: 'first frame' },
+    );
+    await new Promise((resolve) => setTimeout(resolve));
     expect(container.children).toHaveLength(0);
-    read();
+    ready();
     const host = await attached;
-    expect(host.textContent).toBe('Login');
-  });
-
-  it('shows a screen whose read hangs after a short wait, without it', async () => {
-    const container = document.createElement('div');
-    const host = await delegate().attachViewToDom(container, ReadingPage);
-    expect(host.textContent).toBe('placeholder');
-    expect(Array.from(container.children)).toEqual([host]);
+    expect(host.textContent).toBe('first frame');
   });
 
   it('destroys a screen when its entry is removed, and only once', async () => {

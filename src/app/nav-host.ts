@@ -14,27 +14,8 @@ import {
 import type { FrameworkDelegate } from '@ionic/core/components';
 import { defineCustomElement } from '@ionic/core/components/ion-nav.js';
 
-/**
- * A screen whose first frame depends on something it reads while it is
- * built (the dashboard's sign-in tile on the session record) names that read
- * here. The screen is rendered and handed to ion-nav once it has settled, so
- * the traveller never sees the frame without it; a read that hangs holds the
- * screen back for FIRST_FRAME_WAIT_MS at most.
- */
-export interface WaitsForFirstFrame {
-  readonly firstFrame: Promise<unknown>;
-}
-
-const FIRST_FRAME_WAIT_MS = 100;
-
-async function settledOrLate(work: Promise<unknown>, ms: number): Promise<void> {
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  await Promise.race([
-    work.catch(() => undefined),
-    new Promise((resolve) => (timer = setTimeout(resolve, ms))),
-  ]);
-  clearTimeout(timer);
-}
+import { SessionStore } from '../providers/session-store';
+import { guardEntrance, installTapGuard } from './tap-guard';
 
 /**
  * Creates the Angular screen for each entry of the stack: a new instance per
@@ -48,6 +29,8 @@ export class PageDelegate implements FrameworkDelegate {
     private readonly environmentInjector: EnvironmentInjector,
     private readonly elementInjector: Injector,
     private readonly applicationRef: ApplicationRef,
+    /** Settles once every screen can be built as its first frame needs (the session has been read). */
+    private readonly ready: Promise<unknown>,
   ) {}
 
   async attachViewToDom(
@@ -56,14 +39,14 @@ export class PageDelegate implements FrameworkDelegate {
     params?: Record<string, unknown>,
     cssClasses?: string[],
   ): Promise<HTMLElement> {
+    await this.ready;
     const screen = createComponent(component, {
       environmentInjector: this.environmentInjector,
       elementInjector: this.elementInjector,
     });
     for (const [name, value] of Object.entries(params ?? {})) screen.setInput(name, value);
-    const { firstFrame } = screen.instance as Partial<WaitsForFirstFrame>;
-    if (firstFrame) await settledOrLate(firstFrame, FIRST_FRAME_WAIT_MS);
     const host = screen.location.nativeElement as HTMLElement;
+    guardEntrance(host);
     host.classList.add(...(cssClasses ?? []));
     container.appendChild(host);
     this.applicationRef.attachView(screen.hostView);
@@ -96,8 +79,11 @@ export class NavHost implements OnInit {
       inject(EnvironmentInjector),
       inject(Injector),
       inject(ApplicationRef),
+      // The dashboard's sign-in tile shows in its first frame, with the other tiles.
+      inject(SessionStore).loaded,
     );
     this.element.swipeGesture = false;
+    installTapGuard(this.element);
   }
 
   ngOnInit(): void {

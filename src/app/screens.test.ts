@@ -34,9 +34,12 @@ async function render(component: Type<unknown>): Promise<HTMLElement> {
     providers: [
       provideHttpClient(),
       provideHttpClientTesting(),
-      ...[GetProvider, PostProvider, SessionStore, LoadingOverlay, Navigation, Notices].map(
-        (provide) => ({ provide, useFactory: silent }),
-      ),
+      ...[GetProvider, PostProvider, LoadingOverlay, Navigation, Notices].map((provide) => ({
+        provide,
+        useFactory: silent,
+      })),
+      // Signed in, so that every screen shows all it can.
+      { provide: SessionStore, useValue: { user: () => ({ id: 1, email: 'a@veltrano.test' }) } },
     ],
   });
   // Screens with deferred blocks need their metadata resolved before they are built.

@@ -1,7 +1,6 @@
 import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
 import { IonRippleEffect } from '@ionic/angular/ion-ripple-effect';
 
-import type { WaitsForFirstFrame } from '../../app/nav-host';
 import { Navigation } from '../../app/navigation';
 import { AccountButton } from '../../components/account-button/account-button';
 import { ImageCarousel } from '../../components/image-carousel/image-carousel';
@@ -19,7 +18,7 @@ import { SignOut } from '../../ui/sign-out';
   templateUrl: './dashboard.page.html',
   styleUrl: './dashboard.page.scss',
 })
-export class DashboardPage implements WaitsForFirstFrame {
+export class DashboardPage {
   private readonly getProvider = inject(GetProvider);
   private readonly session = inject(SessionStore);
   private readonly nav = inject(Navigation);
@@ -27,19 +26,14 @@ export class DashboardPage implements WaitsForFirstFrame {
   private readonly signOut = inject(SignOut);
 
   readonly data = signal<HomeContent | undefined>(undefined);
-  readonly userDetails = signal<UserDetails | undefined>(undefined);
-  /** The form is unknown until the record has been read; nothing form-specific shows before. */
-  readonly sessionRead = signal(false);
+  /** Read once, when built: a dashboard lower in the stack keeps the form it was built with. */
+  readonly userDetails: UserDetails | undefined = this.session.user();
 
   protected readonly slides = computed(() =>
     listOf<{ name?: unknown }>(this.data()?.img)
       .map((picture) => picture?.name)
       .filter((name): name is string => typeof name === 'string'),
   );
-
-  private readonly userRead: Promise<void>;
-  /** The sign-in tile is part of the first frame, with the other tiles. */
-  readonly firstFrame: Promise<void>;
 
   constructor() {
     this.getProvider.getHome().then(
@@ -49,11 +43,6 @@ export class DashboardPage implements WaitsForFirstFrame {
       },
       (failure: unknown) => debugLog(failure),
     );
-    this.userRead = this.session.readUser().then((user) => {
-      this.userDetails.set(user);
-      this.sessionRead.set(true);
-    });
-    this.firstFrame = this.userRead;
   }
 
   /**
@@ -69,9 +58,7 @@ export class DashboardPage implements WaitsForFirstFrame {
   }
 
   async doSearch(): Promise<void> {
-    // A tap that comes before the record has been read waits for it.
-    await this.userRead;
-    if (this.userDetails()) {
+    if (this.userDetails) {
       await this.nav.push('SearchPage');
       return;
     }
@@ -99,10 +86,10 @@ export class DashboardPage implements WaitsForFirstFrame {
   }
 
   showAlertPhone(): Promise<void> {
-    return this.nav.openDialog('PhonePage');
+    return this.nav.push('PhonePage');
   }
 
   showAlertEmail(): Promise<void> {
-    return this.nav.openDialog('EmailsPage');
+    return this.nav.push('EmailsPage');
   }
 }

@@ -52,13 +52,15 @@ export class InquirePage {
     dateOn: new FormControl('', { nonNullable: true, validators: Validators.required }),
   });
 
+  // The picker's two lists and its operations are this screen's own state
+  // (each screen loads its own); the picker component works through them.
   readonly data = this.airportLists.data;
   readonly items = this.airportLists.items;
 
-  readonly userDetails = signal<UserDetails | undefined>(undefined);
+  /** Read once, when built. */
+  readonly userDetails: UserDetails | undefined = this.session.user();
   /** The hidden `user_id` field: the signed-in user's id as text, empty without one. */
-  protected readonly userId = computed(() => textForm(this.userDetails()?.id));
-  private readonly userRead: Promise<void>;
+  protected readonly userId = textForm(this.userDetails?.id);
 
   /** The answer of the last successful post. */
   resposeRequest: unknown;
@@ -68,13 +70,12 @@ export class InquirePage {
 
   constructor() {
     void this.elements();
-    this.userRead = this.session.readUser().then((user) => this.userDetails.set(user));
   }
 
   /** The body of "email/inquire", as the form and the session record hold it now. */
   get inquireData(): InquiryRequest {
     const { from, to, dateOn } = this.inquireForm.getRawValue();
-    return { from_id: from, to_id: to, date: dateOn, user_id: this.userId() };
+    return { from_id: from, to_id: to, date: dateOn, user_id: this.userId };
   }
 
   elements(): Promise<void> {
@@ -95,8 +96,6 @@ export class InquirePage {
       request: 'inquiry',
       body: () => this.inquireData,
       enabled: this.isenabled,
-      // A tap that comes before the record has been read sends the user's id all the same.
-      before: () => this.userRead,
       keep: (answer) => (this.resposeRequest = answer),
       move: { push: 'DashboardPage', order: 'under-overlay' },
       done: {
@@ -108,6 +107,7 @@ export class InquirePage {
         alert: 'Hey!',
         message: '<h6>Make sure your data is complete, you must fill in all the fields</h6>',
       },
+      refusal: [400, 422],
     });
   }
 }

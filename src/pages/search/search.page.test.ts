@@ -18,11 +18,11 @@ import { SearchPage } from './search.page';
  * is the one read from the session record.
  */
 const postData = vi.fn();
-let readUser: () => Promise<unknown>;
+let user: unknown;
 
 function setUp() {
   postData.mockReset().mockResolvedValue(null);
-  readUser = () => Promise.resolve({ id: 7, email: 'ana@veltrano.test' });
+  user = { id: 7, email: 'ana@veltrano.test' };
   TestBed.configureTestingModule({
     providers: [
       AirportLists,
@@ -31,13 +31,13 @@ function setUp() {
       { provide: GetProvider, useValue: { getAirports: () => Promise.resolve([]) } },
       {
         provide: SessionStore,
-        useValue: { readUser: () => readUser(), store: vi.fn(async () => undefined) },
+        useValue: { user: () => user, store: vi.fn(async () => undefined) },
       },
       {
         provide: LoadingOverlay,
         useValue: { show: async () => ({ dismiss: async () => undefined }) },
       },
-      { provide: Navigation, useValue: { prepare: vi.fn(), push: vi.fn(), openDialog: vi.fn() } },
+      { provide: Navigation, useValue: { prepare: vi.fn(), push: vi.fn() } },
       { provide: Notices, useValue: { toast: vi.fn(), alert: vi.fn() } },
     ],
   });
@@ -57,19 +57,13 @@ describe('the quote screens send what their forms hold', () => {
     );
   });
 
-  it('InquirePage: airports, date and the id of the user read when it was built', async () => {
-    let release!: () => void;
-    readUser = () =>
-      new Promise((resolve) => (release = () => resolve({ id: 7, email: 'ana@veltrano.test' })));
+  it('InquirePage: airports, date and the id of the user signed in when it was built', async () => {
     const page = TestBed.runInInjectionContext(() => new InquirePage());
+    // Signed out later (a sign-out's pause): the screen keeps the user it was built with.
+    user = undefined;
     page.inquireForm.setValue({ from: '12', to: '7', dateOn: '2027-03-01' });
     page.inquireForm.controls.to.setValue('9', { emitEvent: false });
-    // Tapped before the session record has been read: the request waits for it.
-    const sent = page.sendRequest();
-    await Promise.resolve();
-    expect(postData).not.toHaveBeenCalled();
-    release();
-    await sent;
+    await page.sendRequest();
     expect(postData).toHaveBeenCalledExactlyOnceWith(
       { from_id: '12', to_id: '9', date: '2027-03-01', user_id: '7' },
       'email/inquire',

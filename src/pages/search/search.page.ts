@@ -55,7 +55,8 @@ export class SearchPage {
   private readonly submit = new SubmitFlow();
 
   readonly isenabled = signal(true);
-  readonly userDetails = signal<UserDetails | undefined>(undefined);
+  /** Read once, when built: a search opened during a sign-out's pause shows no account button. */
+  readonly userDetails: UserDetails | undefined = this.session.user();
   /** The answer of the last successful search. */
   resposeData: unknown;
 
@@ -66,6 +67,8 @@ export class SearchPage {
     dateOn: new FormControl('', { nonNullable: true, validators: Validators.required }),
   });
 
+  // The picker's two lists and its operations are this screen's own state
+  // (each screen loads its own); the picker component works through them.
   readonly data = this.airportLists.data;
   readonly items = this.airportLists.items;
 
@@ -74,7 +77,6 @@ export class SearchPage {
 
   constructor() {
     void this.elements();
-    void this.session.readUser().then((user) => this.userDetails.set(user));
   }
 
   /** The body of "empty-legs/create", as the form holds it now. */
@@ -109,7 +111,7 @@ export class SearchPage {
       usableAfterSuccess: true,
       keep: (answer) => (this.resposeData = answer),
       move: {
-        openDialog: 'ResultsPage',
+        push: 'ResultsPage',
         params: (answer) => ({ resposeData: answer }),
         order: 'as-overlay-leaves',
       },
