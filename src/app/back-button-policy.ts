@@ -1,29 +1,12 @@
-/**
- * Screens on which the hardware back button goes back (or, on the last
- * screen, asks whether to leave). `AircraftPage` and `AirportsPage` name no
- * screen of this client and never match; `InquirePage` is left out on purpose.
- */
-export const BACK_BUTTON_SCREENS: readonly string[] = [
-  'DashboardPage',
-  'SearchPage',
-  'AircraftPage',
-  'ResultsPage',
-  'LoginPage',
-  'RegisterPage',
-  'AirportsPage',
-  'PhonePage',
-  'EmailsPage',
-  'ForgetPage',
-  'NewsPage',
-  'InfoPage',
-];
+import type { Screen } from './screens';
 
 export type BackButtonAction = 'pop' | 'ask-exit' | 'nothing';
 
+/** What a press does on the active screen, by its registry entry. */
 export function backButtonAction(
-  activeScreen: string | undefined,
+  activeScreen: Screen | undefined,
   canGoBack: boolean,
 ): BackButtonAction {
-  if (activeScreen === undefined || !BACK_BUTTON_SCREENS.includes(activeScreen)) return 'nothing';
+  if (activeScreen?.hardwareBack !== 'back') return 'nothing';
   return canGoBack ? 'pop' : 'ask-exit';
 }

@@ -34,7 +34,7 @@ export class BackButton {
     // An overlay that Ionic did not close itself (the loading overlay) keeps the screen as it is.
     if (overlayShown()) return;
     const screen = await this.nav.activeScreen();
-    const action = backButtonAction(screen?.name, await this.nav.canGoBack());
+    const action = backButtonAction(screen, await this.nav.canGoBack());
     if (action === 'pop') await this.nav.pop();
     else if (action === 'ask-exit') await this.askExit();
   }

@@ -116,7 +116,7 @@ describe('Navigation', () => {
       .map(([component]) => STANDINS.get(component)!.name);
     expect(slidUp).toEqual(dialogs);
 
-    await navigation.openDialog('ResultsPage', { flights: [1] });
+    await navigation.push('ResultsPage', { flights: [1] });
     expect(fake.push).toHaveBeenLastCalledWith(
       standInOf('ResultsPage'),
       { flights: [1] },

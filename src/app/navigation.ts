@@ -26,8 +26,8 @@ export class Navigation {
   }
 
   /**
-   * Puts a new instance on top of the stack; dialog screens slide up as
-   * modals. A second push of the same screen while the first is still on its
+   * Puts a new instance on top of the stack, with named parameters; dialog
+   * screens slide up as modals. A second push of the same screen while the first is still on its
    * way (a double tap) is dropped.
    */
   async push(name: ScreenName, params?: Record<string, unknown>): Promise<void> {
@@ -55,11 +55,6 @@ export class Navigation {
       screen.load(),
       screen.shownAs === 'dialog' ? loadDialogAnimation() : undefined,
     ]).catch(() => undefined);
-  }
-
-  /** Opens a dialog screen with named parameters. */
-  openDialog(name: ScreenName, params?: Record<string, unknown>): Promise<void> {
-    return this.push(name, params);
   }
 
   /** Makes a new instance the only screen of the stack. */

@@ -1,7 +1,19 @@
 import { Type } from '@angular/core';
 
+/**
+ * What the hardware back button does on a screen: `back` pops it (or, alone
+ * on the stack, asks whether to leave the app); `ignored` does nothing, and
+ * the title bar's back control is the way back.
+ */
+export type HardwareBack = 'back' | 'ignored';
+
+/**
+ * Everything the client knows about one screen kind. A new screen is one
+ * folder under `pages/` and one entry here; the back button, links and the
+ * sign-in check read their rules from this table alone.
+ */
 interface ScreenEntry {
-  /** The screen kind's name; what the back-button policy tests. */
+  /** The screen kind's name. */
   readonly name: string;
   /** Names the screen in a link address, and its folder under `pages/`. */
   readonly segment: string;
@@ -11,6 +23,13 @@ interface ScreenEntry {
   readonly shownAs: 'page' | 'dialog';
   /** Only a signed-in traveller may open it; the others are told to join first. */
   readonly signedInOnly?: boolean;
+  readonly hardwareBack: HardwareBack;
+  /**
+   * Whether a link (`#/news`, `veltrano://news`) opens it above the dashboard
+   * that every link lands on. Not the dashboard itself, and not the results,
+   * which exist only as the answer to a search.
+   */
+  readonly openedByLink: boolean;
   /** Loads the screen kind; every screen but the dashboard has a chunk of its own. */
   readonly load: () => Promise<Type<unknown>>;
 }
@@ -22,6 +41,8 @@ const REGISTRY = [
     title: null,
     shownAs: 'page',
     segment: 'dashboard',
+    hardwareBack: 'back',
+    openedByLink: false,
     load: () => import('../pages/dashboard/dashboard.page').then((m) => m.DashboardPage),
   },
   {
@@ -29,6 +50,8 @@ const REGISTRY = [
     title: 'Our Emails',
     shownAs: 'dialog',
     segment: 'emails',
+    hardwareBack: 'back',
+    openedByLink: true,
     load: () => import('../pages/emails/emails.page').then((m) => m.EmailsPage),
   },
   {
@@ -36,6 +59,8 @@ const REGISTRY = [
     title: 'Please, let us help you',
     shownAs: 'dialog',
     segment: 'forget',
+    hardwareBack: 'back',
+    openedByLink: true,
     load: () => import('../pages/forget/forget.page').then((m) => m.ForgetPage),
   },
   {
@@ -44,6 +69,8 @@ const REGISTRY = [
     shownAs: 'page',
     signedInOnly: true,
     segment: 'inquire',
+    hardwareBack: 'ignored',
+    openedByLink: true,
     load: () => import('../pages/inquire/inquire.page').then((m) => m.InquirePage),
   },
   {
@@ -51,6 +78,8 @@ const REGISTRY = [
     title: 'WELCOME',
     shownAs: 'page',
     segment: 'login',
+    hardwareBack: 'back',
+    openedByLink: true,
     load: () => import('../pages/login/login.page').then((m) => m.LoginPage),
   },
   {
@@ -58,6 +87,8 @@ const REGISTRY = [
     title: 'NEWS',
     shownAs: 'page',
     segment: 'news',
+    hardwareBack: 'back',
+    openedByLink: true,
     load: () => import('../pages/news/news.page').then((m) => m.NewsPage),
   },
   {
@@ -65,6 +96,8 @@ const REGISTRY = [
     title: 'Our Phones',
     shownAs: 'dialog',
     segment: 'phone',
+    hardwareBack: 'back',
+    openedByLink: true,
     load: () => import('../pages/phone/phone.page').then((m) => m.PhonePage),
   },
   {
@@ -72,6 +105,8 @@ const REGISTRY = [
     title: 'REGISTER',
     shownAs: 'page',
     segment: 'register',
+    hardwareBack: 'back',
+    openedByLink: true,
     load: () => import('../pages/register/register.page').then((m) => m.RegisterPage),
   },
   {
@@ -79,6 +114,8 @@ const REGISTRY = [
     title: 'RESULTS',
     shownAs: 'dialog',
     segment: 'results',
+    hardwareBack: 'back',
+    openedByLink: false,
     load: () => import('../pages/results/results.page').then((m) => m.ResultsPage),
   },
   {
@@ -87,6 +124,8 @@ const REGISTRY = [
     shownAs: 'page',
     signedInOnly: true,
     segment: 'search',
+    hardwareBack: 'back',
+    openedByLink: true,
     load: () => import('../pages/search/search.page').then((m) => m.SearchPage),
   },
   {
@@ -94,6 +133,8 @@ const REGISTRY = [
     title: 'About Us',
     shownAs: 'page',
     segment: 'info',
+    hardwareBack: 'back',
+    openedByLink: true,
     load: () => import('../pages/info/info.page').then((m) => m.InfoPage),
   },
 ] as const satisfies readonly ScreenEntry[];

@@ -73,6 +73,8 @@ export class LoginPage {
       keep: (answer) => (this.resposeData = answer),
       move: { push: 'DashboardPage', order: 'after-overlay' },
       failed: { alert: 'Join!', message: '<h5>Register and enjoy our flights and aircrafts</h5>' },
+      // A wrong address or password; the rest is told as what it was.
+      refusal: [400, 401, 403, 404, 422],
     });
   }
 
@@ -83,6 +85,6 @@ export class LoginPage {
 
   async doForget(): Promise<void> {
     this.isenabled.set(true);
-    await this.nav.openDialog('ForgetPage');
+    await this.nav.push('ForgetPage');
   }
 }
