@@ -25,51 +25,17 @@ import { addIcons } from 'ionicons';
 import { airplane, calendar, cash, close, paw, pin, shareSocial } from 'ionicons/icons';
 
 import { Navigation } from '../../app/navigation';
-import { EmptyLeg, UserDetails, listOf, textForm } from '../../providers/models';
-import { flightRequestFor, petsText, priceText } from '../../providers/quote-rules';
+import { EmptyLeg, UserDetails } from '../../providers/models';
+import { flightRequestFor } from '../../providers/quote-rules';
 import { FlightRequest } from '../../providers/requests';
 import { SessionStore } from '../../providers/session-store';
 import { revealInContent } from '../../ui/reveal';
 import { Sharing } from '../../ui/sharing';
 import { SubmitFlow } from '../../ui/submit-flow';
 import { offerSummary } from './offer-summary';
+import { OfferCard, offerCards, offerList, resultsEntries } from './results-list';
 
 addIcons({ airplane, calendar, cash, close, paw, pin, 'share-social': shareSocial });
-
-/** What an offer card shows, row by row. */
-interface OfferCard {
-  offer: EmptyLeg;
-  air1: string;
-  air2: string;
-  dateOn: string;
-  dateUntil: string;
-  model: string;
-  pets: 'Yes' | 'No';
-  numberSeats: string;
-  price: string;
-}
-
-function offerList(answer: unknown, member: 'first' | 'second'): EmptyLeg[] {
-  const list =
-    typeof answer === 'object' && answer !== null
-      ? listOf<unknown>((answer as Record<string, unknown>)[member])
-      : [];
-  return list.filter((offer): offer is EmptyLeg => typeof offer === 'object' && offer !== null);
-}
-
-function cardOf(offer: EmptyLeg, format: Intl.NumberFormat): OfferCard {
-  return {
-    offer,
-    air1: textForm(offer.air1),
-    air2: textForm(offer.air2),
-    dateOn: textForm(offer.date_on),
-    dateUntil: textForm(offer.date_until),
-    model: textForm(offer.model),
-    pets: petsText(offer.pets),
-    numberSeats: textForm(offer.number_seats),
-    price: priceText(offer.price, format),
-  };
-}
 
 @Component({
   selector: 'page-results',
@@ -107,30 +73,20 @@ export class ResultsPage {
   readonly secondData = computed(() => offerList(this.resposeData(), 'second'));
 
   private readonly format = new Intl.NumberFormat();
-  protected readonly firstCards = computed(() =>
-    this.firstData().map((offer) => cardOf(offer, this.format)),
-  );
-  protected readonly secondCards = computed(() =>
-    this.secondData().map((offer) => cardOf(offer, this.format)),
+  private readonly cards = computed(() =>
+    offerCards(this.firstData(), this.secondData(), this.format),
   );
 
   // A card costs 12-19 ms to build, and more while the dialog slides up: one per step keeps every task short.
   private readonly reveal = revealInContent(
-    computed(() => this.firstCards().length + this.secondCards().length),
+    computed(() => this.cards().length),
     { first: 2, step: 1, ahead: 2, eager: 100 },
   );
-  protected readonly shownFirst = computed(() => this.firstCards().slice(0, this.reveal.shown()));
-  protected readonly shownSecond = computed(() =>
-    this.secondCards().slice(0, Math.max(0, this.reveal.shown() - this.firstCards().length)),
-  );
-  /** "No more results to show" only once it is true of what the DOM holds. */
-  protected readonly allShown = this.reveal.complete;
+  /** The cards in the DOM so far, and the closing card once they all are. */
+  protected readonly entries = computed(() => resultsEntries(this.cards(), this.reveal.shown()));
 
-  readonly userDetails = signal<UserDetails | undefined>(undefined);
-  private readonly userRead = this.session.readUser().then((user) => {
-    this.userDetails.set(user);
-    return user;
-  });
+  /** Read once, when built. */
+  readonly userDetails: UserDetails | undefined = this.session.user();
 
   /** The body of the last flight request: the tapped offer's, never a mix of two. */
   requestData: FlightRequest = flightRequestFor({}, undefined);
@@ -146,14 +102,11 @@ export class ResultsPage {
   async sendRequest(offer: EmptyLeg): Promise<void> {
     await this.submit.run({
       request: 'flightRequest',
-      body: () => this.requestData,
+      // Without a stored user the id goes out empty and the backend refuses it.
+      body: () => (this.requestData = flightRequestFor(offer, this.userDetails)),
       enabled: this.isenabled,
       // No overlay: the dialog stays open, and may be closed, while the request is out.
       overlay: false,
-      // Without a stored user the id goes out empty and the backend refuses it.
-      before: async () => {
-        this.requestData = flightRequestFor(offer, await this.userRead);
-      },
       keep: (answer) => (this.resposeRequest = answer),
       move: { push: 'DashboardPage', order: 'after-overlay' },
       done: {

@@ -1,0 +1,99 @@
+import { EmptyLeg } from '../../providers/models';
+import { OfferCard, ResultsEntry, offerCards, offerList, resultsEntries } from './results-list';
+
+const format = new Intl.NumberFormat('en-US');
+
+const offer = (id: number, more: Partial<EmptyLeg> = {}): EmptyLeg => ({
+  id,
+  air1: `From ${id}`,
+  air2: `To ${id}`,
+  ...more,
+});
+
+/** The dialog's entries as short labels: `m1` a matching offer, `r3` a related one, `end` the closing card. */
+function labels(entries: ResultsEntry[]): string[] {
+  return entries.map((entry) =>
+    entry.kind === 'closing'
+      ? 'end'
+      : `${entry.card.related ? 'r' : 'm'}${String(entry.card.offer.id)}`,
+  );
+}
+
+function cardsOf(answer: unknown): OfferCard[] {
+  return offerCards(offerList(answer, 'first'), offerList(answer, 'second'), format);
+}
+
+describe('the results list', () => {
+  it('shows the matching offers, then the related ones, each in its order', () => {
+    const cards = cardsOf({ second: [offer(3), offer(4)], first: [offer(1), offer(2)] });
+    expect(labels(resultsEntries(cards, cards.length))).toEqual(['m1', 'm2', 'r3', 'r4', 'end']);
+  });
+
+  it.each([
+    ['null', null],
+    ['text', 'offer'],
+    ['a number', 7],
+    ['a list', [offer(9)]],
+    ['undefined', undefined],
+    ['true', true],
+  ])('leaves out an entry that is %s, in either list', (_label, bad) => {
+    const cards = cardsOf({ first: [bad, offer(1), bad], second: [bad, offer(2)] });
+    expect(labels(resultsEntries(cards, 99))).toEqual(['m1', 'r2', 'end']);
+  });
+
+  it.each([
+    ['no answer', undefined],
+    ['null', null],
+    ['text', 'first'],
+    ['lists that are no lists', { first: { 0: offer(1) }, second: 'x' }],
+    ['empty lists', { first: [], second: [] }],
+  ])('takes %s as no offers: only the closing card', (_label, answer) => {
+    expect(labels(resultsEntries(cardsOf(answer), 0))).toEqual(['end']);
+  });
+
+  it.each([
+    // first, second, shown: the entries in the DOM
+    [2, 3, 0, []],
+    [2, 3, 1, ['m1']],
+    [2, 3, 2, ['m1', 'm2']],
+    [2, 3, 4, ['m1', 'm2', 'r3', 'r4']],
+    [2, 3, 5, ['m1', 'm2', 'r3', 'r4', 'r5', 'end']],
+    [0, 2, 1, ['r1']],
+    [2, 0, 2, ['m1', 'm2', 'end']],
+  ])(
+    'with %i matching and %i related offers and %i cards shown, holds the closing card back until all are in',
+    (first, second, shown, expected) => {
+      const ids = (from: number, count: number) =>
+        Array.from({ length: count }, (_, i) => offer(from + i));
+      const cards = cardsOf({ first: ids(1, first), second: ids(first + 1, second) });
+      expect(labels(resultsEntries(cards, shown))).toEqual(expected);
+    },
+  );
+
+  it('gives each card its rows as text, whatever types the offer holds', () => {
+    const [card] = cardsOf({
+      first: [
+        {
+          air1: 'London',
+          air2: null,
+          date_on: '2027-01-15',
+          model: 42,
+          pets: '1',
+          number_seats: 6,
+          price: '12500.5',
+        },
+      ],
+    });
+    expect(card).toMatchObject({
+      air1: 'London',
+      air2: '',
+      dateOn: '2027-01-15',
+      dateUntil: '',
+      model: '42',
+      pets: 'Yes',
+      numberSeats: '6',
+      price: '12,500.5',
+      related: false,
+    });
+  });
+});

@@ -1,0 +1,74 @@
+import { EmptyLeg, listOf, textForm } from '../../providers/models';
+import { petsText, priceText } from '../../providers/quote-rules';
+import { ShownOffer } from './offer-summary';
+
+/** What an offer card shows, row by row, and the offer it requests. */
+export interface OfferCard extends ShownOffer {
+  readonly offer: EmptyLeg;
+  readonly pets: 'Yes' | 'No';
+  /** A related offer (of `second`): its card carries the "Related Results" heading. */
+  readonly related: boolean;
+}
+
+/** One entry of the dialog's list: an offer card, or the closing card with INQUIRE. */
+export type ResultsEntry =
+  { readonly kind: 'offer'; readonly card: OfferCard } | { readonly kind: 'closing' };
+
+const CLOSING: ResultsEntry = { kind: 'closing' };
+
+/**
+ * One list of a search answer (`first`: the matching offers, `second`: the
+ * related ones). A member that is no list counts as empty, and an entry that
+ * is no record (null, a text, a list) is left out: it has nothing to show
+ * and nothing to request.
+ */
+export function offerList(answer: unknown, member: 'first' | 'second'): EmptyLeg[] {
+  const list =
+    typeof answer === 'object' && answer !== null
+      ? listOf<unknown>((answer as Record<string, unknown>)[member])
+      : [];
+  return list.filter(
+    (offer): offer is EmptyLeg =>
+      typeof offer === 'object' && offer !== null && !Array.isArray(offer),
+  );
+}
+
+/** The cards of the matching offers, then those of the related ones, each in its list's order. */
+export function offerCards(
+  first: readonly EmptyLeg[],
+  second: readonly EmptyLeg[],
+  format: Intl.NumberFormat,
+): OfferCard[] {
+  return [
+    ...first.map((offer) => cardOf(offer, false, format)),
+    ...second.map((offer) => cardOf(offer, true, format)),
+  ];
+}
+
+/**
+ * What the dialog shows once `shown` cards are in the DOM: those cards, and
+ * the closing card only when every card is in. "No more results to show"
+ * would be false while related offers are still to come.
+ */
+export function resultsEntries(cards: readonly OfferCard[], shown: number): ResultsEntry[] {
+  const entries: ResultsEntry[] = cards
+    .slice(0, Math.max(0, shown))
+    .map((card) => ({ kind: 'offer', card }));
+  if (shown >= cards.length) entries.push(CLOSING);
+  return entries;
+}
+
+function cardOf(offer: EmptyLeg, related: boolean, format: Intl.NumberFormat): OfferCard {
+  return {
+    offer,
+    related,
+    air1: textForm(offer.air1),
+    air2: textForm(offer.air2),
+    dateOn: textForm(offer.date_on),
+    dateUntil: textForm(offer.date_until),
+    model: textForm(offer.model),
+    pets: petsText(offer.pets),
+    numberSeats: textForm(offer.number_seats),
+    price: priceText(offer.price, format),
+  };
+}
