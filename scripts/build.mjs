@@ -7,6 +7,16 @@ import { spawnSync } from 'node:child_process';
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
+// Deep imports of package files first: after an upgrade they say what moved.
+const checked = spawnSync(
+  process.execPath,
+  [path.join(import.meta.dirname, 'check-deep-imports.mjs')],
+  {
+    stdio: 'inherit',
+  },
+);
+if (checked.status !== 0) process.exit(checked.status ?? 1);
+
 const args = process.argv.slice(2);
 const built = spawnSync('npx', ['ng', 'build', ...args], {
   stdio: 'inherit',

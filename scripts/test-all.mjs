@@ -16,6 +16,12 @@ if (!findChromium()) {
  * @type {{ label: string, command: string, args: string[], summary: RegExp | null }[]}
  */
 const steps = [
+  {
+    label: 'deep imports',
+    command: 'node',
+    args: ['scripts/check-deep-imports.mjs'],
+    summary: null,
+  },
   { label: 'lint', command: 'npm', args: ['run', '--silent', 'lint'], summary: null },
   { label: 'type-check', command: 'npm', args: ['run', '--silent', 'typecheck'], summary: null },
   {
