@@ -29,17 +29,25 @@ function modalRole(alert: HTMLElement): void {
   if (wrapper?.getAttribute('role') === 'alert') wrapper.setAttribute('role', 'alertdialog');
 }
 
-/**
- * Alerts and toasts with the client's own texts. Alert messages carry small
- * heading markup and are passed to Ionic as trusted, so only constant texts
- * of this client may go in here, never text from the backend.
- */
+/** Text shown inside alert markup as text: the backend's messages never become markup. */
+export function escapeMarkup(text: string): string {
+  return text.replace(
+    /[&<>"']/g,
+    (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!,
+  );
+}
+
 /** What a signed-out traveller is told who asks for a quote. */
 export const JOIN_TO_SEARCH = {
   header: 'Join!',
   message: '<h4>Login or register for search and request flights</h4>',
 } as const;
 
+/**
+ * Alerts and toasts with the client's own texts. Alert messages carry small
+ * heading markup and are passed to Ionic as trusted, so only constant texts
+ * of this client may go in here, never text from the backend.
+ */
 @Injectable({ providedIn: 'root' })
 export class Notices {
   private readonly injector = inject(Injector);

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject } from '@angular/core';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonCard } from '@ionic/angular/ion-card';
@@ -11,10 +11,9 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 
 import { RichText } from '../../components/rich-text/rich-text';
-import { debugLog } from '../../providers/debug-log';
 import { GetProvider } from '../../providers/get-provider';
 import { HomeContent, homeContentOf } from '../../providers/models';
-import { LoadingOverlay } from '../../ui/loading-overlay';
+import { ContentLoad } from '../../ui/content-load';
 
 @Component({
   selector: 'page-info',
@@ -37,10 +36,12 @@ import { LoadingOverlay } from '../../ui/loading-overlay';
 })
 export class InfoPage {
   private readonly getProvider = inject(GetProvider);
-  private readonly loading = inject(LoadingOverlay);
+  private readonly content = new ContentLoad<HomeContent>(() =>
+    this.getProvider.getHome().then(homeContentOf),
+  );
 
   /** The home content, absent until the load succeeds; only its about-us text is shown. */
-  readonly data = signal<HomeContent | undefined>(undefined);
+  readonly data = this.content.data;
 
   /** No text, no card: an answer without `aboutUs` or `body` shows nothing rather than an empty box. */
   protected readonly body = computed(() => {
@@ -49,29 +50,14 @@ export class InfoPage {
   });
 
   /** The last load failed: the screen says so instead of staying empty. */
-  readonly loadFailed = signal(false);
+  readonly loadFailed = this.content.failed;
 
   constructor() {
-    void this.load();
+    void this.content.load();
   }
 
   /** Pulled down: asks again, behind the overlay like the first load. */
-  async refresh(event: Event): Promise<void> {
-    await this.load();
-    await (event.target as HTMLIonRefresherElement).complete();
-  }
-
-  private load(): Promise<void> {
-    const load = this.getProvider.getHome().then(
-      (home) => {
-        this.data.set(homeContentOf(home));
-        this.loadFailed.set(false);
-      },
-      (failure: unknown) => {
-        debugLog(failure);
-        this.loadFailed.set(true);
-      },
-    );
-    return this.loading.during(load).catch(debugLog);
+  refresh(event: Event): Promise<void> {
+    return this.content.refresh(event);
   }
 }

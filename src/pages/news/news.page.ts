@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject } from '@angular/core';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonBadge } from '@ionic/angular/ion-badge';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -14,10 +14,9 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 
 import { ImageCarousel } from '../../components/image-carousel/image-carousel';
-import { LoadingOverlay } from '../../ui/loading-overlay';
+import { ContentLoad } from '../../ui/content-load';
 import { revealInContent } from '../../ui/reveal';
 import { RichText } from '../../components/rich-text/rich-text';
-import { debugLog } from '../../providers/debug-log';
 import { GetProvider } from '../../providers/get-provider';
 import { NewsPost, listOf } from '../../providers/models';
 
@@ -81,10 +80,10 @@ export function newsCards(posts: unknown): NewsCard[] {
 })
 export class NewsPage {
   private readonly getProvider = inject(GetProvider);
-  private readonly loading = inject(LoadingOverlay);
+  private readonly content = new ContentLoad<NewsPost[]>(() => this.getProvider.getNews());
 
   /** The posts, absent until the load succeeds. */
-  readonly data = signal<NewsPost[] | undefined>(undefined);
+  readonly data = this.content.data;
 
   protected readonly cards = computed(() => newsCards(this.data()));
 
@@ -96,29 +95,14 @@ export class NewsPage {
   protected readonly shownCards = computed(() => this.cards().slice(0, this.reveal.shown()));
 
   /** The last load failed: the screen says so instead of staying empty. */
-  readonly loadFailed = signal(false);
+  readonly loadFailed = this.content.failed;
 
   constructor() {
-    void this.load();
+    void this.content.load();
   }
 
   /** Pulled down: asks again, behind the overlay like the first load. */
-  async refresh(event: Event): Promise<void> {
-    await this.load();
-    await (event.target as HTMLIonRefresherElement).complete();
-  }
-
-  private load(): Promise<void> {
-    const load = this.getProvider.getNews().then(
-      (posts) => {
-        this.data.set(posts);
-        this.loadFailed.set(false);
-      },
-      (failure: unknown) => {
-        debugLog(failure);
-        this.loadFailed.set(true);
-      },
-    );
-    return this.loading.during(load).catch(debugLog);
+  refresh(event: Event): Promise<void> {
+    return this.content.refresh(event);
   }
 }
