@@ -1,0 +1,107 @@
+import { vi } from 'vitest';
+
+import { guardEntrance, installTapGuard } from './tap-guard';
+
+describe('the tap guard', () => {
+  const nav = document.createElement('div');
+  installTapGuard(nav);
+  document.body.append(nav);
+
+  function screen(): { host: HTMLElement; button: HTMLButtonElement; clicks: () => number } {
+    const host = document.createElement('page-probe');
+    const button = document.createElement('button');
+    const onClick = vi.fn();
+    button.addEventListener('click', onClick);
+    host.append(button);
+    nav.append(host);
+    guardEntrance(host);
+    return { host, button, clicks: () => onClick.mock.calls.length };
+  }
+
+  const tap = (target: Element) => {
+    target.dispatchEvent(new PointerEvent('pointerdown', { bubbles: true, cancelable: true }));
+    target.dispatchEvent(new MouseEvent('click', { bubbles: true, cancelable: true, detail: 1 }));
+  };
+  const entered = (host: HTMLElement) => host.dispatchEvent(new CustomEvent('ionViewDidEnter'));
+
+  afterEach(() => nav.replaceChildren());
+
+  it('drops taps while a screen enters, and takes them once it is in', async () => {
+    const { host, button, clicks } = screen();
+    tap(button);
+    expect(clicks()).toBe(0);
+    entered(host);
+    await new Promise((resolve) => setTimeout(resolve, 250));
+    tap(button);
+    expect(clicks()).toBe(1);
+  });
+
+  it('drops a click whose pointer went down before the screen was in', () => {
+    const { host, button, clicks } = screen();
+    button.dispatchEvent(new PointerEvent('pointerdown', { bubbles: true }));
+    entered(host);
+    button.dispatchEvent(new MouseEvent('click', { bubbles: true, detail: 1 }));
+    expect(clicks()).toBe(0);
+  });
+
+  it('drops the rest of a burst of taps that began before the screen was in, then takes the next tap', async () => {
+    const { host, button, clicks } = screen();
+    tap(button);
+    entered(host);
+    tap(button);
+    tap(button);
+    expect(clicks()).toBe(0);
+    await new Promise((resolve) => setTimeout(resolve, 250));
+    tap(button);
+    expect(clicks()).toBe(1);
+  });
+
+  it('drops taps again while a screen is uncovered by a pop, and takes keyboard clicks once in', () => {
+    const { host, button, clicks } = screen();
+    entered(host);
+    host.dispatchEvent(new CustomEvent('ionViewWillEnter'));
+    tap(button);
+    expect(clicks()).toBe(0);
+    entered(host);
+    button.dispatchEvent(new MouseEvent('click', { bubbles: true, detail: 0 }));
+    expect(clicks()).toBe(1);
+  });
+
+  it('never leaves a screen dead if its entrance is not announced', () => {
+    vi.useFakeTimers();
+    try {
+      const { button, clicks } = screen();
+      vi.advanceTimersByTime(2000);
+      tap(button);
+      expect(clicks()).toBe(1);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('guards an alert from its presentation until it is in', () => {
+    const alert = document.createElement('ion-alert');
+    const ok = document.createElement('button');
+    const onClick = vi.fn();
+    ok.addEventListener('click', onClick);
+    alert.append(ok);
+    document.body.append(alert);
+    alert.dispatchEvent(new CustomEvent('ionAlertWillPresent', { bubbles: true }));
+    tap(ok);
+    expect(onClick).not.toHaveBeenCalled();
+    alert.dispatchEvent(new CustomEvent('ionAlertDidPresent', { bubbles: true }));
+    tap(ok);
+    expect(onClick).toHaveBeenCalledOnce();
+    alert.remove();
+  });
+
+  it('leaves what is outside the stack alone', () => {
+    const outside = document.createElement('button');
+    const onClick = vi.fn();
+    outside.addEventListener('click', onClick);
+    document.body.append(outside);
+    tap(outside);
+    expect(onClick).toHaveBeenCalledOnce();
+    outside.remove();
+  });
+});
