@@ -159,12 +159,39 @@ test.describe('sign-in', () => {
   test.describe('failing', () => {
     test.use({ allowedConsoleErrors: [FAILED_LOAD] });
 
-    for (const [label, fault] of [
-      ['a wrong password', null],
-      ['a network failure', 'abort'],
-      ['a success whose body is not JSON', 'not-json'],
+    // A refused sign-in is told to join; every other failure as what it was.
+    for (const [label, fault, title, message, heading] of [
+      ['a wrong password', null, 'Join!', 'Register and enjoy our flights and aircrafts', 'h5'],
+      [
+        'a network failure',
+        'abort',
+        'No connection',
+        'Veltrano could not be reached. Check your connection and try again.',
+        'h6',
+      ],
+      [
+        'a success whose body is not JSON',
+        'not-json',
+        'Sorry!',
+        'Something went wrong on our side. Please try again in a moment.',
+        'h6',
+      ],
+      [
+        'a server fault',
+        'server',
+        'Sorry!',
+        'Something went wrong on our side. Please try again in a moment.',
+        'h6',
+      ],
+      [
+        'the throttle',
+        'throttle',
+        'Please wait',
+        'Too many attempts. Please try again in 2 minutes.',
+        'h6',
+      ],
     ] as const) {
-      test(`${label} shows "Join!", keeps the typed values and enables SIGN IN again`, async ({
+      test(`${label} shows "${title}", keeps the typed values and enables SIGN IN again`, async ({
         page,
         consoleLines,
       }) => {
@@ -175,18 +202,25 @@ test.describe('sign-in', () => {
           await page.route('**/veltrano/api/login', (route) =>
             route.fulfill({ status: 200, contentType: 'application/json', body: '<html>' }),
           );
+        } else if (fault === 'server') {
+          await page.route('**/veltrano/api/login', (route) =>
+            route.fulfill({ status: 502, json: { message: 'Bad gateway' } }),
+          );
+        } else if (fault === 'throttle') {
+          await page.route('**/veltrano/api/login', (route) =>
+            route.fulfill({
+              status: 429,
+              headers: { 'retry-after': '120' },
+              json: { message: 'Too many attempts.' },
+            }),
+          );
         }
         const login = await openLogin(page);
         await typeLogin(login, typed.email, typed.password);
         await button(login, 'SIGN IN').click();
 
-        const alert = await expectAlert(
-          page,
-          'Join!',
-          'Register and enjoy our flights and aircrafts',
-          [],
-        );
-        await expect(alert.locator('.alert-message h5')).toHaveCount(1);
+        const alert = await expectAlert(page, title, message, []);
+        await expect(alert.locator(`.alert-message ${heading}`)).toHaveCount(1);
         await expect(page.locator('ion-loading')).toHaveCount(0);
         // An alert without buttons goes with the back button; the screen stays.
         await pressBack(page);
@@ -228,18 +262,20 @@ test.describe('sign-in', () => {
     expect(await stackTags(page)).toEqual(['page-dashboard', 'page-login', 'page-dashboard']);
   });
 
-  test('an answer without user is stored and gives a signed-out dashboard', async ({ page }) => {
-    const answer = { message: 'Welcome back.' };
-    await page.route('**/veltrano/api/login', (route) => route.fulfill({ json: answer }));
+  test('a success answer that is no session record fails the sign-in: nothing stored, no dashboard', async ({
+    page,
+  }) => {
+    await page.route('**/veltrano/api/login', (route) =>
+      route.fulfill({ json: { message: 'Welcome back.' } }),
+    );
     const login = await openLogin(page);
     await typeLogin(login, DEMO.email, DEMO.password);
     await button(login, 'SIGN IN').click();
-
-    await expect
-      .poll(() => stackTags(page))
-      .toEqual(['page-dashboard', 'page-login', 'page-dashboard']);
-    await expectSignedOut(await expectScreen(page, 'page-dashboard'));
-    expect(await stored(page, 'user')).toBe(JSON.stringify(answer));
+    await expect(page.locator('ion-alert')).toHaveCount(1);
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+    expect(await stackTags(page)).toEqual(['page-dashboard', 'page-login']);
+    expect(await stored(page, 'user')).toBeNull();
+    await expect(button(login, 'SIGN IN')).toHaveJSProperty('disabled', false);
   });
 });
 
@@ -340,9 +376,18 @@ test.describe('registration', () => {
   test.describe('refused', () => {
     test.use({ allowedConsoleErrors: [FAILED_LOAD] });
 
-    for (const [label, change] of [
-      ['passwords that differ', { 'confirm-password': 'Another-pass-2' }],
-      ['an address that has an account', { email: DEMO.email }],
+    for (const [label, change, message] of [
+      [
+        'passwords that differ',
+        { 'confirm-password': 'Another-pass-2' },
+        'make sure your data is correct and the passwords match',
+      ],
+      // Not the passwords: the backend's own words.
+      [
+        'an address that has an account',
+        { email: DEMO.email },
+        'An account with this e-mail address already exists. Please sign in.',
+      ],
     ] as const) {
       test(`with ${label}: sent, then "Hey!", nothing stored, inputs kept`, async ({ page }) => {
         const posts = captureRequests(page, 'register', 'POST');
@@ -354,12 +399,7 @@ test.describe('registration', () => {
         // The client does not compare the passwords: the backend judges.
         await button(register, 'Register').click();
 
-        const alert = await expectAlert(
-          page,
-          'Hey!',
-          'make sure your data is correct and the passwords match',
-          [],
-        );
+        const alert = await expectAlert(page, 'Hey!', message, []);
         await expect(alert.locator('.alert-message h6')).toHaveCount(1);
         expect(posts).toHaveLength(1);
         await expect(page.locator('ion-loading')).toHaveCount(0);
@@ -471,9 +511,22 @@ test.describe('password recovery', () => {
   test.describe('failing', () => {
     test.use({ allowedConsoleErrors: [FAILED_LOAD] });
 
-    for (const [label, fault] of [
-      ['a server error', { status: 500, json: { message: 'down' } }],
-      ['a network failure', null],
+    for (const [label, fault, told] of [
+      [
+        'a server error',
+        { status: 500, json: { message: 'down' } },
+        'Something went wrong on our side. Please try again in a moment.',
+      ],
+      [
+        'a network failure',
+        null,
+        'Veltrano could not be reached. Check your connection and try again.',
+      ],
+      [
+        'a refusal without a message',
+        { status: 404, body: '' },
+        'We could not send your request. Please try again.',
+      ],
     ] as const) {
       test(`${label} says so politely and enables SEND again, address kept`, async ({ page }) => {
         await page.addInitScript(() => {
@@ -489,9 +542,7 @@ test.describe('password recovery', () => {
         await input(forget, 'email').fill(DEMO.email);
         await button(forget, 'SEND').click();
 
-        await expect(page.locator('ion-toast')).toContainText(
-          'We could not send your request. Please try again.',
-        );
+        await expect(page.locator('ion-toast')).toContainText(told);
         await expect(page.locator('ion-loading')).toHaveCount(0);
         await expect(button(forget, 'SEND')).toBeEnabled();
         await expect(input(forget, 'email')).toHaveValue(DEMO.email);

@@ -4,6 +4,7 @@ import {
   FAILED_LOAD,
   activeScreen,
   answerJson,
+  api,
   captureRequests,
   expect,
   expectAlert,
@@ -318,7 +319,15 @@ test.describe('quote search', () => {
         ['false', 200, 'No flights were found for this search.'],
         ['0', 200, 'No flights were found for this search.'],
         ['""', 200, 'No flights were found for this search.'],
-        ['{"message":"down"}', 503, 'The search could not be sent. Please try again.'],
+        [
+          '{"message":"down"}',
+          503,
+          'Something went wrong on our side. Please try again in a moment.',
+        ],
+        ['<html>', 200, 'Something went wrong on our side. Please try again in a moment.'],
+        // The backend's own words for a refused search.
+        ['{"message":"The day must be today or later"}', 422, 'The day must be today or later'],
+        ['{"error":"x"}', 422, 'The search could not be sent. Please try again.'],
       ];
       for (const [body, status, toast] of cases) {
         await page.unroute('**/veltrano/api/empty-legs/create');
@@ -522,7 +531,7 @@ test.describe('results dialog', () => {
       const buttons = dialog.locator('.request-button, .inquire-button');
       await button(dialog.locator('ion-card.offer').first(), 'REQUEST FLIGHT').click();
       await expect(page.locator('ion-toast').last()).toHaveText(
-        'Your request could not be sent. Please try again.',
+        'Something went wrong on our side. Please try again in a moment.',
       );
       await expect.poll(() => isDisabled(buttons)).toEqual([false, false, false]);
       expect(await stackTags(page)).toEqual(['page-dashboard', 'page-search', 'page-results']);
@@ -555,14 +564,23 @@ test.describe('results dialog', () => {
       await answerJson(page, 'empty-legs/create', { first: [offer(1001)], second: [] });
       const screen = await openSearch(page);
       await fillSearch(page, screen);
-      // The record goes while the search screen is open (a sign-out still on its timer).
-      await page.evaluate(() => localStorage.removeItem('CapacitorStorage.user'));
+      // Signed out from the search screen, its 1000 ms pause held open: the
+      // screens built now find no session.
+      await page.evaluate(() => {
+        const later = window.setTimeout;
+        window.setTimeout = ((run: TimerHandler, ms?: number, ...rest: unknown[]) =>
+          ms === 1000 ? 0 : later(run, ms, ...rest)) as typeof window.setTimeout;
+      });
+      await screen.locator('app-account-button ion-fab-button').first().click();
+      await screen.getByRole('button', { name: 'Log out' }).click();
+      await expect.poll(() => stored(page, 'user')).toBeNull();
       await button(screen, 'SEARCH').click();
       await expect(activeScreen(page)).toHaveJSProperty('tagName', 'PAGE-RESULTS');
       const dialog = results(page);
       await button(dialog, 'REQUEST FLIGHT').click();
+      // The backend's own words: the request needs a signed-in traveller.
       await expect(page.locator('ion-toast').last()).toHaveText(
-        'Your request could not be sent. Please try again.',
+        /^Please sign in (again )?before requesting a flight\.$/,
       );
       expect(bodies(stores)).toEqual([
         expect.objectContaining({ empty_leg_id: '1001', user_id: '' }),
@@ -833,31 +851,46 @@ test.describe('inquiry', () => {
   test.describe('with failures', () => {
     test.use({ allowedConsoleErrors: [FAILED_LOAD] });
 
-    test('a refused inquiry says "Hey!" without buttons and keeps every choice', async ({
-      page,
-    }) => {
-      await answerJson(page, 'email/inquire', { message: 'no' }, 422);
-      const screen = await openInquiry(page);
-      // Departure and arrival may be the same airport; the backend judges.
-      await chooseAirport(page, screen, 'departure', 'lhr', 'London Heathrow (LHR)');
-      await chooseAirport(page, screen, 'arrive', 'lhr', 'London Heathrow (LHR)');
-      await pickToday(page, screen);
-      const send = button(screen, 'SEND');
-      await send.click();
-      await expectAlert(
-        page,
+    // Refused data is told to complete the form; every other failure as what it was.
+    for (const [label, fault, title, message] of [
+      [
+        'a refused inquiry',
+        422,
         'Hey!',
         'Make sure your data is complete, you must fill in all the fields',
-        [],
-      );
-      await expect(loading(page)).toHaveCount(0);
-      await pressBack(page);
-      await expect(page.locator('ion-alert')).toHaveCount(0);
-      await expect(send).toHaveJSProperty('disabled', false);
-      await expect(screen.locator('.departure-select')).toContainText('London Heathrow (LHR)');
-      await expect(screen.locator('.arrive-select')).toContainText('London Heathrow (LHR)');
-      await expect(screen.locator('.day-value')).not.toHaveText('');
-      expect(await stackTags(page)).toEqual(['page-dashboard', 'page-search', 'page-inquire']);
-    });
+      ],
+      [
+        'no connection',
+        0,
+        'No connection',
+        'Veltrano could not be reached. Check your connection and try again.',
+      ],
+      [
+        'a server fault',
+        500,
+        'Sorry!',
+        'Something went wrong on our side. Please try again in a moment.',
+      ],
+    ] as const)
+      test(`${label} says "${title}" without buttons and keeps every choice`, async ({ page }) => {
+        if (fault === 0) await page.route(api('email/inquire'), (route) => route.abort('failed'));
+        else await answerJson(page, 'email/inquire', { message: 'no' }, fault);
+        const screen = await openInquiry(page);
+        // Departure and arrival may be the same airport; the backend judges.
+        await chooseAirport(page, screen, 'departure', 'lhr', 'London Heathrow (LHR)');
+        await chooseAirport(page, screen, 'arrive', 'lhr', 'London Heathrow (LHR)');
+        await pickToday(page, screen);
+        const send = button(screen, 'SEND');
+        await send.click();
+        await expectAlert(page, title, message, []);
+        await expect(loading(page)).toHaveCount(0);
+        await pressBack(page);
+        await expect(page.locator('ion-alert')).toHaveCount(0);
+        await expect(send).toHaveJSProperty('disabled', false);
+        await expect(screen.locator('.departure-select')).toContainText('London Heathrow (LHR)');
+        await expect(screen.locator('.arrive-select')).toContainText('London Heathrow (LHR)');
+        await expect(screen.locator('.day-value')).not.toHaveText('');
+        expect(await stackTags(page)).toEqual(['page-dashboard', 'page-search', 'page-inquire']);
+      });
   });
 });

@@ -1,5 +1,6 @@
 import { HttpClient } from '@angular/common/http';
 import { Injector, createEnvironmentInjector, signal } from '@angular/core';
+import { HttpErrorResponse } from '@angular/common/http';
 import { TestBed } from '@angular/core/testing';
 import { vi } from 'vitest';
 
@@ -54,10 +55,9 @@ function setUp() {
         provide: Navigation,
         useValue: {
           prepare: vi.fn(async (name: string) => void events.push(`prepare ${name}`)),
-          push: vi.fn(async (name: string) => void events.push(`push ${name}`)),
-          openDialog: vi.fn(
-            async (name: string, params: object) =>
-              void events.push(`dialog ${name} ${JSON.stringify(params)}`),
+          push: vi.fn(
+            async (name: string, params?: object) =>
+              void events.push(params ? `push ${name} ${JSON.stringify(params)}` : `push ${name}`),
           ),
         },
       },
@@ -139,13 +139,13 @@ describe('SubmitFlow', () => {
     });
     const { flow } = screenFlow();
     const { plan } = forgetPlan({
-      move: { openDialog: 'ResultsPage', params: () => ({}), order: 'as-overlay-leaves' },
+      move: { push: 'ResultsPage', params: () => ({}), order: 'as-overlay-leaves' },
     });
     const run = flow.run(plan);
     await settle();
     answer.resolve({ sent: true });
     await settle();
-    expect(events.slice(-3)).toEqual(['prepare ResultsPage', 'dismiss', 'dialog ResultsPage {}']);
+    expect(events.slice(-3)).toEqual(['prepare ResultsPage', 'dismiss', 'push ResultsPage {}']);
     // The notice waits until the overlay has gone.
     gone();
     await run;
@@ -168,7 +168,8 @@ describe('SubmitFlow', () => {
     const { plan, enabled } = forgetPlan();
     const run = flow.run(plan);
     await settle();
-    answer.reject(new Error('offline'));
+    // Refused, with no message of its own: the screen's notice.
+    answer.reject(new HttpErrorResponse({ status: 422 }));
     await run;
     expect(events).toEqual([
       'overlay',
@@ -191,9 +192,9 @@ describe('SubmitFlow', () => {
       failed: { alert: 'Join!', message: '<h5>x</h5>' },
     });
     await settle();
-    answer.resolve({ user: { id: 1 } });
+    answer.resolve({ user: { id: 1, email: 'a@veltrano.test' } });
     await login;
-    expect(events.slice(2)).toEqual(['store user', 'dismiss', 'alert Join!']);
+    expect(events.slice(2)).toEqual(['store user', 'dismiss', 'alert Sorry!']);
     expect(signIn()).toBe(true);
 
     events = [];
@@ -238,7 +239,7 @@ describe('SubmitFlow', () => {
         usableAfterSuccess: true,
         keep: (found) => kept.push(found),
         move: {
-          openDialog: 'ResultsPage',
+          push: 'ResultsPage',
           params: (found) => ({ resposeData: found }),
           order: 'after-overlay',
         },
@@ -250,9 +251,9 @@ describe('SubmitFlow', () => {
     it('opens its dialog with the answer, keeps it, stores nothing and is enabled again once the dialog is up', async () => {
       const { flow } = screenFlow();
       const { plan, enabled, kept } = searchPlan();
-      const openDialog = TestBed.inject(Navigation).openDialog as ReturnType<typeof vi.fn>;
-      openDialog.mockImplementation(async (name: string, params: object) => {
-        events.push(`dialog ${name} ${JSON.stringify(params)} enabled=${enabled()}`);
+      const push = TestBed.inject(Navigation).push as ReturnType<typeof vi.fn>;
+      push.mockImplementation(async (name: string, params: object) => {
+        events.push(`push ${name} ${JSON.stringify(params)} enabled=${enabled()}`);
       });
       const run = flow.run(plan);
       await settle();
@@ -261,7 +262,7 @@ describe('SubmitFlow', () => {
       expect(events.slice(2)).toEqual([
         'prepare ResultsPage',
         'dismiss',
-        'dialog ResultsPage {"resposeData":{"first":[]}} enabled=false',
+        'push ResultsPage {"resposeData":{"first":[]}} enabled=false',
       ]);
       expect(kept).toEqual([{ first: [] }]);
       expect(enabled()).toBe(true);
@@ -281,21 +282,16 @@ describe('SubmitFlow', () => {
   });
 
   describe('a screen without an overlay (the results dialog)', () => {
-    it('waits for `before`, then reads the body', async () => {
+    it('shows no overlay and reads the body as the request goes out', async () => {
       const { flow } = screenFlow();
       let email = 'early@veltrano.test';
-      let release!: () => void;
       const { plan } = forgetPlan({
         overlay: false,
-        before: () => new Promise<void>((resolve) => (release = resolve)),
         body: () => ({ email }),
         move: { push: 'DashboardPage', order: 'after-overlay' },
       });
-      const run = flow.run(plan);
-      await settle();
-      expect(events).toEqual([]);
       email = 'late@veltrano.test';
-      release();
+      const run = flow.run(plan);
       await settle();
       answer.resolve({});
       await run;

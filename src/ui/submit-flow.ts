@@ -5,10 +5,11 @@ import { Navigation } from '../app/navigation';
 import { ScreenName } from '../app/screens';
 import { debugLog } from '../providers/debug-log';
 import { PostProvider } from '../providers/post-provider';
+import { requestFailureOf, waitInWords } from '../providers/request-failure';
 import { AnswerOf, BodyOf, REQUESTS, RequestName } from '../providers/requests';
-import { SessionStore } from '../providers/session-store';
+import { SessionStore, isSessionRecord } from '../providers/session-store';
 import { LoadingOverlay, ShownOverlay } from './loading-overlay';
-import { Notices } from './notices';
+import { Notices, escapeMarkup } from './notices';
 
 /** What a screen says when its request ends. Alert markup is trusted: the client's own texts only. */
 export type Notice =
@@ -30,13 +31,12 @@ export type Notice =
  */
 export type MoveOrder = 'after-overlay' | 'under-overlay' | 'as-overlay-leaves';
 
-export type SuccessMove<N extends RequestName> =
-  | { readonly push: ScreenName; readonly order: MoveOrder }
-  | {
-      readonly openDialog: ScreenName;
-      readonly params: (answer: AnswerOf<N>) => Record<string, unknown>;
-      readonly order: MoveOrder;
-    };
+/** The screen a success opens (a dialog slides up), with the parameters it takes from the answer. */
+export interface SuccessMove<N extends RequestName> {
+  readonly push: ScreenName;
+  readonly params?: (answer: AnswerOf<N>) => Record<string, unknown>;
+  readonly order: MoveOrder;
+}
 
 /** One screen's choices for one request; the flow owns the order of the steps. */
 export interface SubmitPlan<N extends RequestName> {
@@ -47,8 +47,6 @@ export interface SubmitPlan<N extends RequestName> {
   readonly enabled: WritableSignal<boolean>;
   /** Whether a loading overlay covers the screen while the request is out (default: it does). */
   readonly overlay?: boolean;
-  /** Waited for before the body is read, e.g. the screen's reading of the session record. */
-  readonly before?: () => Promise<void>;
   /** An answer that moves nothing: the screen is usable again and says so. */
   readonly opensNothing?: {
     readonly when: (answer: AnswerOf<N>) => boolean;
@@ -63,8 +61,55 @@ export interface SubmitPlan<N extends RequestName> {
   readonly done?: Notice;
   /** Shown instead when the answer came after the screen had left: the request did go out. */
   readonly doneAfterLeaving?: Notice;
-  /** Shown when the request fails, once the screen is usable again. */
+  /**
+   * The screen's own notice for a refusal: shown for the statuses in
+   * `refusal`, and for any other 4xx that brings no message of its own.
+   * Every other failure is told as what it was (no connection, no answer in
+   * time, the backend's message, a server fault), in the same form (an
+   * alert, or a toast).
+   */
   readonly failed: Notice;
+  /** The statuses that are this screen's refusal (a wrong password, refused data). */
+  readonly refusal?: readonly number[];
+}
+
+/** A success answer the screen cannot go on with (a sign-in answered without a session). */
+export class UnusableAnswer extends Error {
+  constructor(request: RequestName) {
+    super(`The answer to ${request} is not what the client can use`);
+    this.name = 'UnusableAnswer';
+  }
+}
+
+/** What a screen says for a failed request: its own notice for a refusal, else what happened. */
+export function failureNotice(
+  plan: Pick<SubmitPlan<RequestName>, 'failed' | 'refusal'>,
+  failure: unknown,
+): Notice {
+  const say = (header: string, text: string): Notice =>
+    'toast' in plan.failed
+      ? { toast: text }
+      : { alert: header, message: `<h6>${escapeMarkup(text)}</h6>` };
+  const found = requestFailureOf(failure);
+  switch (found.kind) {
+    case 'offline':
+      return say(
+        'No connection',
+        'Veltrano could not be reached. Check your connection and try again.',
+      );
+    case 'timeout':
+      return say('No answer', 'Veltrano did not answer in time. Please try again.');
+    case 'server':
+      return say('Sorry!', 'Something went wrong on our side. Please try again in a moment.');
+    case 'refused':
+      if (plan.refusal?.includes(found.status)) return plan.failed;
+      if (found.status === 429) {
+        const wait =
+          found.retryAfter === undefined ? 'in a moment' : `in ${waitInWords(found.retryAfter)}`;
+        return say('Please wait', `Too many attempts. Please try again ${wait}.`);
+      }
+      return found.message === undefined ? plan.failed : say('Hey!', found.message);
+  }
 }
 
 const NO_OVERLAY: ShownOverlay = { dismiss: async () => undefined };
@@ -96,17 +141,19 @@ export class SubmitFlow {
     const { storeAs } = REQUESTS[plan.request];
     let answer: AnswerOf<N>;
     try {
-      await plan.before?.();
       answer = await this.postProvider.send(plan.request, plan.body());
       // The session record is what the next screen reads when it is built:
-      // not keeping it fails the sign-in.
-      if (storeAs === 'user') await this.session.store(storeAs, answer);
+      // an answer that is none, or one that cannot be kept, fails the sign-in.
+      if (storeAs === 'user') {
+        if (!isSessionRecord(answer)) throw new UnusableAnswer(plan.request);
+        await this.session.store(storeAs, answer);
+      }
     } catch (failure) {
       // Logged without the body: it may hold passwords.
       debugLog(failure);
       plan.enabled.set(true);
       await overlay.dismiss();
-      await this.say(plan.failed);
+      await this.say(failureNotice(plan, failure));
       return;
     }
 
@@ -128,10 +175,8 @@ export class SubmitFlow {
     }
 
     const move = plan.move;
-    const target = 'push' in move ? move.push : move.openDialog;
-    const go = () =>
-      'push' in move ? this.nav.push(move.push) : this.nav.openDialog(target, move.params(answer));
-    await this.nav.prepare(target);
+    const go = () => this.nav.push(move.push, move.params?.(answer));
+    await this.nav.prepare(move.push);
     if (move.order === 'under-overlay') {
       await go();
       await overlay.dismiss();

@@ -1,4 +1,4 @@
-import { HttpClient } from '@angular/common/http';
+import { HttpClient, HttpErrorResponse } from '@angular/common/http';
 import { ElementRef } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { vi } from 'vitest';
@@ -54,7 +54,6 @@ function setUp() {
         useValue: {
           push: vi.fn(async (name: string) => void events.push(`push ${name}`)),
           prepare: vi.fn(async () => undefined),
-          openDialog: vi.fn(async (name: string) => void events.push(`dialog ${name}`)),
           dismiss: vi.fn(async () => void events.push('close')),
         },
       },
@@ -149,6 +148,9 @@ const flows = [
   },
 ];
 
+/** A success answer every flow takes: for sign-in and registration, a session record. */
+const SESSION = { message: 'ok', user: { id: 1, email: 'ana@veltrano.test' } };
+
 describe.each(flows)('the $name flow', ({ build, path, success, failure }) => {
   beforeEach(setUp);
 
@@ -164,10 +166,10 @@ describe.each(flows)('the $name flow', ({ build, path, success, failure }) => {
     expect(sentPath).toBe(path);
     expect(JSON.stringify(sent)).toBe(JSON.stringify(body));
 
-    answer.resolve({ message: 'ok' });
+    answer.resolve(SESSION);
     await first;
     expect(events).toEqual(success);
-    expect(page.resposeData).toEqual({ message: 'ok' });
+    expect(page.resposeData).toEqual(SESSION);
     expect(page.isenabled()).toBe(false);
   });
 
@@ -176,7 +178,8 @@ describe.each(flows)('the $name flow', ({ build, path, success, failure }) => {
     const { page, submit } = build();
     const done = submit();
     await vi.waitFor(() => expect(postData).toHaveBeenCalled());
-    const fault = new Error('Http failure response: 500');
+    // Refused, with no message of its own: the screen's own notice.
+    const fault = new HttpErrorResponse({ status: 422, statusText: 'Unprocessable Entity' });
     answer.reject(fault);
     await done;
     expect(events).toEqual(failure);
@@ -185,6 +188,25 @@ describe.each(flows)('the $name flow', ({ build, path, success, failure }) => {
     expect(log.mock.calls).toEqual([[fault.message, fault]]);
     log.mockRestore();
   });
+});
+
+describe.each(flows.slice(0, 2))('the $name flow answered without a session', ({ build, path }) => {
+  beforeEach(setUp);
+
+  it.each([[null], [''], [[]], [{}], [{ user: {} }], [{ user: { id: 1 } }]])(
+    'answered %j, fails as a server fault: nothing stored, no dashboard',
+    async (answered) => {
+      vi.spyOn(console, 'log').mockImplementation(() => undefined);
+      const { page, submit } = build();
+      const done = submit();
+      await vi.waitFor(() => expect(postData).toHaveBeenCalled());
+      answer.resolve(answered);
+      await done;
+      expect(events).toEqual(['overlay', `post ${path}`, 'dismiss', 'alert Sorry!']);
+      expect(page.isenabled()).toBe(true);
+      vi.restoreAllMocks();
+    },
+  );
 });
 
 describe('the sign-in screen', () => {
@@ -212,6 +234,6 @@ describe('the sign-in screen', () => {
     page.isenabled.set(false);
     await page.doForget();
     expect(page.isenabled()).toBe(true);
-    expect(events).toEqual(['push RegisterPage', 'dialog ForgetPage']);
+    expect(events).toEqual(['push RegisterPage', 'push ForgetPage']);
   });
 });

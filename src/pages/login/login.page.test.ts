@@ -39,7 +39,7 @@ describe('LoginPage against a backend that never answers', () => {
     expect(page.isenabled()).toBe(false);
     await done;
     expect(dismiss).toHaveBeenCalledOnce();
-    expect(alert).toHaveBeenCalledWith('Join!', expect.any(String), undefined);
+    expect(alert).toHaveBeenCalledWith('No answer', expect.any(String), undefined);
     expect(page.isenabled()).toBe(true);
     expect(push).not.toHaveBeenCalled();
     vi.restoreAllMocks();

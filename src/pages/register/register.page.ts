@@ -81,6 +81,8 @@ export class RegisterPage {
         alert: 'Hey!',
         message: '<h6>make sure your data is correct and the passwords match</h6>',
       },
+      // Refused data; a taken address (409) is told in the backend's words.
+      refusal: [400, 422],
     });
   }
 }
