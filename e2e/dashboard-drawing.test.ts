@@ -314,16 +314,27 @@ function same(drawn: string, ionic: string): boolean {
   );
 }
 
-/**
- * Every property that differs in one situation, keyed by what differs, so that
- * a difference seen in several situations is told once with all of them.
- */
-function differences(
+/** What differs, and in which situations: a difference seen in several is told once. */
+interface Difference {
+  what: string;
+  /** 0: a property of the part; 1: its size; 2: its place, which follows from sizes before it. */
+  rank: number;
+  where: string[];
+}
+
+function note(found: Map<string, Difference>, what: string, rank: number, where: string) {
+  const known = found.get(what);
+  if (known) known.where.push(where);
+  else found.set(what, { what, rank, where: [where] });
+}
+
+/** Notes every property that differs in one situation. */
+function compare(
   drawn: Readings,
   ionic: Readings,
   where: string,
-  found: Map<string, string[]>,
-) {
+  found: Map<string, Difference>,
+): void {
   for (const part of PARTS) {
     const d = drawn[part.name];
     const i = ionic[part.name];
@@ -331,8 +342,7 @@ function differences(
     const missing = [d, i].map((side) => !ripple && Object.values(side).includes('absent'));
     if (missing[0] || missing[1]) {
       const sides = [missing[0] && `drawn ${part.drawn}`, missing[1] && `Ionic ${part.ionic}`];
-      const what = `${part.name}: not found (${sides.filter(Boolean).join(', ')})`;
-      found.set(what, [...(found.get(what) ?? []), where]);
+      note(found, `${part.name}: not found (${sides.filter(Boolean).join(', ')})`, 0, where);
       continue;
     }
     for (const prop of part.props) {
@@ -342,7 +352,9 @@ function differences(
       const what =
         `${part.name} (drawn ${part.drawn}, Ionic ${part.ionic}): ` +
         `${prop} is ${d[prop]} drawn, ${i[prop]} in Ionic`;
-      found.set(what, [...(found.get(what) ?? []), where]);
+      const rank =
+        prop === 'width' || prop === 'height' ? 1 : prop === 'top' || prop === 'left' ? 2 : 0;
+      note(found, what, rank, where);
     }
   }
 }
@@ -396,9 +408,17 @@ for (const mode of ['md', 'ios'] as const) {
     await reference.goto(`${REFERENCE_PATH}${query}`);
     await expect(reference.locator('html')).toHaveClass(new RegExp(`\\b${mode}\\b`));
     await reference.evaluate(async () => {
-      const tags = 'ion-app, ion-content, ion-footer, ion-toolbar, ion-button, ion-card, ion-icon';
+      const tags = [
+        'ion-app',
+        'ion-content',
+        'ion-footer',
+        'ion-toolbar',
+        'ion-button',
+        'ion-card',
+      ];
+      await Promise.all(tags.map((tag) => customElements.whenDefined(tag)));
       await Promise.all(
-        Array.from(document.querySelectorAll(tags)).map((element) =>
+        Array.from(document.querySelectorAll(tags.join(', ')), (element) =>
           (element as HTMLElement & { componentOnReady(): Promise<unknown> }).componentOnReady(),
         ),
       );
@@ -415,7 +435,7 @@ for (const mode of ['md', 'ios'] as const) {
       )
       .toBe(true);
 
-    const found = new Map<string, string[]>();
+    const found = new Map<string, Difference>();
     for (const [areas, safeAreas] of [
       ['', {}],
       [' with safe areas', SAFE_AREAS],
@@ -423,12 +443,15 @@ for (const mode of ['md', 'ios'] as const) {
       for (const state of STATES) {
         const drawn = await read(page, 'drawn', state.buttonClass, safeAreas);
         const ionic = await read(reference, 'ionic', state.buttonClass, safeAreas);
-        differences(drawn, ionic, `${state.name}${areas}`, found);
+        compare(drawn, ionic, `${state.name}${areas}`, found);
       }
     }
     await reference.close();
     expect(problems, 'errors of the page with Ionic’s components').toEqual([]);
-    const report = Array.from(found, ([what, where]) => `${mode} ${what} (${where.join('; ')})`);
+    // Causes first: the properties that differ, then the sizes and places that follow.
+    const report = Array.from(found.values())
+      .sort((a, b) => a.rank - b.rank)
+      .map(({ what, where }) => `${mode} ${what} (${where.join('; ')})`);
     expect(report, 'where the drawn dashboard differs from Ionic’s components').toEqual([]);
   });
 }
