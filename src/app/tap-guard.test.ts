@@ -26,12 +26,15 @@ describe('the tap guard', () => {
 
   afterEach(() => nav.replaceChildren());
 
+  /** Longer than a burst's gap: the next tap is one of its own. */
+  const pause = () => new Promise((resolve) => setTimeout(resolve, 250));
+
   it('drops taps while a screen enters, and takes them once it is in', async () => {
     const { host, button, clicks } = screen();
     tap(button);
     expect(clicks()).toBe(0);
     entered(host);
-    await new Promise((resolve) => setTimeout(resolve, 250));
+    await pause();
     tap(button);
     expect(clicks()).toBe(1);
   });
@@ -51,7 +54,7 @@ describe('the tap guard', () => {
     tap(button);
     tap(button);
     expect(clicks()).toBe(0);
-    await new Promise((resolve) => setTimeout(resolve, 250));
+    await pause();
     tap(button);
     expect(clicks()).toBe(1);
   });
@@ -67,8 +70,10 @@ describe('the tap guard', () => {
     expect(clicks()).toBe(1);
   });
 
-  it('never leaves a screen dead if its entrance is not announced', () => {
-    vi.useFakeTimers();
+  it('never leaves a screen dead if its entrance is not announced', async () => {
+    await pause();
+    // Only the timers: the guard's clock stays the real one.
+    vi.useFakeTimers({ toFake: ['setTimeout'] });
     try {
       const { button, clicks } = screen();
       vi.advanceTimersByTime(2000);
@@ -79,7 +84,7 @@ describe('the tap guard', () => {
     }
   });
 
-  it('guards an alert from its presentation until it is in', () => {
+  it('guards an alert from its presentation until it is in', async () => {
     const alert = document.createElement('ion-alert');
     const ok = document.createElement('button');
     const onClick = vi.fn();
@@ -90,6 +95,7 @@ describe('the tap guard', () => {
     tap(ok);
     expect(onClick).not.toHaveBeenCalled();
     alert.dispatchEvent(new CustomEvent('ionAlertDidPresent', { bubbles: true }));
+    await pause();
     tap(ok);
     expect(onClick).toHaveBeenCalledOnce();
     alert.remove();
