@@ -11,8 +11,9 @@ import flightRoutes from './api-flights.mjs';
 import { localDay } from './dates.mjs';
 import { openDatabase } from './db.mjs';
 import { registerSecurityHeaders } from './headers.mjs';
-import { DEFAULT_COST, checkCost, hashPassword } from './passwords.mjs';
+import { BusyError, DEFAULT_COST, checkCost, hashPassword } from './passwords.mjs';
 import { AJV_OPTIONS, InputError } from './schemas.mjs';
+import { DEFAULT_BACK_OFF } from './sign-in-throttle.mjs';
 
 export const API_PREFIX = '/veltrano/api/';
 const HERE = dirname(fileURLToPath(import.meta.url));
@@ -88,11 +89,12 @@ function listeningOrigin(address) {
   return `http://${host}:${address.port}`;
 }
 
-function socketLimits({ connectionTimeout, requestTimeout, keepAliveTimeout }) {
+function socketLimits({ connectionTimeout, requestTimeout, keepAliveTimeout, sendTimeout }) {
   for (const [name, value] of Object.entries({
     connectionTimeout,
     requestTimeout,
     keepAliveTimeout,
+    sendTimeout,
   })) {
     if (!Number.isInteger(value) || value <= 0) {
       throw new Error(`buildServer needs ${name} as a positive number of milliseconds.`);
@@ -110,6 +112,41 @@ function socketLimits({ connectionTimeout, requestTimeout, keepAliveTimeout }) {
       connectionsCheckingInterval: Math.max(50, Math.min(1_000, Math.floor(requestTimeout / 4))),
     },
   };
+}
+
+/**
+ * Node's socket timeouts count only what the client sends and the moments the
+ * kernel takes data: a client that asks and then stops reading (or reads a byte
+ * now and then) holds its socket, and the half-sent answers in memory, for as
+ * long as it likes. This closes a socket whose answer has had bytes waiting to
+ * go out for `sendTimeout` ms while the client took less than MIN_PROGRESS of it.
+ */
+const MIN_PROGRESS = 1024;
+function closeStalledSockets(server, sendTimeout) {
+  const watched = new Map(); // socket -> { delivered, since } while it has bytes waiting
+  server.on('connection', (socket) => {
+    watched.set(socket, null);
+    socket.once('close', () => watched.delete(socket));
+  });
+  const every = Math.max(50, Math.min(1_000, Math.floor(sendTimeout / 4)));
+  const timer = setInterval(() => {
+    const t = Date.now();
+    for (const [socket, window] of watched) {
+      const waiting = socket.writableLength;
+      if (!waiting) {
+        if (window) watched.set(socket, null);
+        continue;
+      }
+      // What the kernel has taken: written, less what still waits in Node.
+      const delivered = socket.bytesWritten - waiting;
+      if (!window) watched.set(socket, { delivered, since: t });
+      else if (t - window.since < sendTimeout) continue;
+      else if (delivered - window.delivered < MIN_PROGRESS) socket.destroy();
+      else watched.set(socket, { delivered, since: t });
+    }
+  }, every);
+  timer.unref();
+  return () => clearInterval(timer);
 }
 
 async function ensureDemoUser(store, now, cost) {
@@ -133,6 +170,7 @@ async function ensureDemoUser(store, now, cost) {
  * @param {number} [options.connectionTimeout] ms a socket may stay silent before it is closed.
  * @param {number} [options.requestTimeout] ms a client has to send one whole request.
  * @param {number} [options.keepAliveTimeout] ms an idle keep-alive socket is kept open.
+ * @param {number} [options.sendTimeout] ms an answer may go without the client taking any of it.
  * @param {string} [options.publicOrigin] Origin picture addresses are built on, e.g.
  *   'https://demo.example'; by default the address the server listens on.
  * @param {{max: number, timeWindow: number}|false} [options.rateLimit] Requests each client
@@ -140,6 +178,9 @@ async function ensureDemoUser(store, now, cost) {
  *   per timeWindow ms; false turns the limit off.
  * @param {number} [options.passwordCost] scrypt N for new hashes (a power of two); older,
  *   cheaper hashes are redone at their next sign-in. Tests lower it to stay fast.
+ * @param {Partial<typeof DEFAULT_BACK_OFF>|false} [options.signInBackOff] Growing waits after
+ *   failed sign-ins, per account and per client address (see sign-in-throttle.mjs); false
+ *   turns them off.
  */
 export async function buildServer({
   dbFile,
@@ -149,9 +190,11 @@ export async function buildServer({
   connectionTimeout = 10_000,
   requestTimeout = 15_000,
   keepAliveTimeout = 5_000,
+  sendTimeout = 10_000,
   publicOrigin,
   rateLimit = DEFAULT_RATE_LIMIT,
   passwordCost = DEFAULT_COST,
+  signInBackOff = DEFAULT_BACK_OFF,
 } = {}) {
   if (!dbFile) throw new Error('buildServer needs a dbFile (a path, or ":memory:").');
   let clientDir;
@@ -164,7 +207,7 @@ export async function buildServer({
 
   const configuredOrigin = publicOrigin === undefined ? null : parseOrigin(publicOrigin);
   checkCost(passwordCost);
-  const limits = socketLimits({ connectionTimeout, requestTimeout, keepAliveTimeout });
+  const limits = socketLimits({ connectionTimeout, requestTimeout, keepAliveTimeout, sendTimeout });
   const store = openDatabase(dbFile);
   const app = Fastify({
     logger: loggerOptions(logger),
@@ -174,7 +217,11 @@ export async function buildServer({
     // body would hold its socket forever.
     ...limits,
   });
-  app.addHook('onClose', async () => store.close());
+  const stopWatching = closeStalledSockets(app.server, sendTimeout);
+  app.addHook('onClose', async () => {
+    stopWatching();
+    store.close();
+  });
   try {
     store.refreshOffers(localDay(now()));
     await ensureDemoUser(store, now, passwordCost);
@@ -186,6 +233,7 @@ export async function buildServer({
       publicOrigin: origin,
       rateLimit,
       passwordCost,
+      signInBackOff,
     });
   } catch (err) {
     await app.close();
@@ -196,7 +244,7 @@ export async function buildServer({
 
 async function registerRoutes(
   app,
-  { store, now, clientDir, publicOrigin, rateLimit, passwordCost },
+  { store, now, clientDir, publicOrigin, rateLimit, passwordCost, signInBackOff },
 ) {
   app.setErrorHandler((err, request, reply) => {
     // A body the schema refused (`validation`), or a fault only the handler saw.
@@ -210,6 +258,8 @@ async function registerRoutes(
       case 'FST_ERR_CTP_BODY_TOO_LARGE':
         return reply.code(413).send({ message: 'The request body is too large.' });
     }
+    if (err instanceof BusyError)
+      return reply.code(503).header('retry-after', '5').send({ message: err.message });
     if (err.statusCode >= 400 && err.statusCode < 500) {
       return reply.code(err.statusCode).send({ message: err.message });
     }
@@ -247,7 +297,7 @@ async function registerRoutes(
     },
   });
 
-  const deps = { store, now, publicOrigin, rateLimit, passwordCost };
+  const deps = { store, now, publicOrigin, rateLimit, passwordCost, signInBackOff };
   await app.register(
     async (api) => {
       await api.register(contentRoutes, deps);
