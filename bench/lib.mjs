@@ -146,8 +146,9 @@ export async function startDemoBackend(staticDir) {
 }
 
 /**
- * The demo backend as its own process (`demo-backend/server.mjs`, database in
- * memory, free port), so that its memory and its thread pool are its own.
+ * The demo backend as its own process, started as `npm run demo-backend` starts
+ * it (database in memory, free port), so that its memory and its thread pool
+ * are its own.
  * @param {{ staticDir?: string, env?: Record<string, string>, args?: string[] }} [options]
  * @returns {Promise<{ url: string, pid: number, rssMB: () => number, openSockets: () => number, close: () => void }>}
  */
@@ -155,6 +156,8 @@ export function spawnDemoBackend({ staticDir, env = {}, args = [] } = {}) {
   const server = spawn(
     'node',
     [
+      '--require',
+      './demo-backend/thread-pool.cjs',
       'demo-backend/server.mjs',
       '--port',
       '0',

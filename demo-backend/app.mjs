@@ -79,6 +79,21 @@ export function parseOrigin(text) {
   return url.origin;
 }
 
+// Where the client itself runs: the iOS app's web view (capacitor://localhost)
+// and Android's (https://localhost with this project's androidScheme, http://
+// with Capacitor's other setting). The demo's own origin is allowed besides.
+export const CLIENT_ORIGINS = ['capacitor://localhost', 'https://localhost', 'http://localhost'];
+
+/**
+ * An origin to allow calls from: 'http(s)://host[:port]' as parseOrigin takes
+ * it, or an app scheme's 'scheme://host' (which URL gives no origin for).
+ */
+export function parseAllowedOrigin(text) {
+  const app = /^([a-z][a-z0-9+.-]*):\/\/([a-z0-9.-]+)$/i.exec(String(text));
+  if (app && !/^https?$/i.test(app[1])) return `${app[1]}://${app[2]}`.toLowerCase();
+  return parseOrigin(text);
+}
+
 // Before listen() (inject() in tests) there is no address yet. A wildcard bind
 // has no single address a client could use, so it is told as localhost.
 function listeningOrigin(address) {
@@ -173,6 +188,8 @@ async function ensureDemoUser(store, now, cost) {
  * @param {number} [options.sendTimeout] ms an answer may go without the client taking any of it.
  * @param {string} [options.publicOrigin] Origin picture addresses are built on, e.g.
  *   'https://demo.example'; by default the address the server listens on.
+ * @param {string[]} [options.allowedOrigins] Origins that may call the API besides the
+ *   public origin and CLIENT_ORIGINS (e.g. 'http://localhost:4200').
  * @param {{max: number, timeWindow: number}|false} [options.rateLimit] Requests each client
  *   address may make to sign-in, to registration and to recovery (each counted apart)
  *   per timeWindow ms; false turns the limit off.
@@ -192,6 +209,7 @@ export async function buildServer({
   keepAliveTimeout = 5_000,
   sendTimeout = 10_000,
   publicOrigin,
+  allowedOrigins = [],
   rateLimit = DEFAULT_RATE_LIMIT,
   passwordCost = DEFAULT_COST,
   signInBackOff = DEFAULT_BACK_OFF,
@@ -206,6 +224,7 @@ export async function buildServer({
   }
 
   const configuredOrigin = publicOrigin === undefined ? null : parseOrigin(publicOrigin);
+  const callers = new Set([...CLIENT_ORIGINS, ...allowedOrigins.map(parseAllowedOrigin)]);
   checkCost(passwordCost);
   const limits = socketLimits({ connectionTimeout, requestTimeout, keepAliveTimeout, sendTimeout });
   const store = openDatabase(dbFile);
@@ -231,6 +250,7 @@ export async function buildServer({
       now,
       clientDir,
       publicOrigin: origin,
+      callers,
       rateLimit,
       passwordCost,
       signInBackOff,
@@ -244,7 +264,7 @@ export async function buildServer({
 
 async function registerRoutes(
   app,
-  { store, now, clientDir, publicOrigin, rateLimit, passwordCost, signInBackOff },
+  { store, now, clientDir, publicOrigin, callers, rateLimit, passwordCost, signInBackOff },
 ) {
   app.setErrorHandler((err, request, reply) => {
     // A body the schema refused (`validation`), or a fault only the handler saw.
@@ -272,10 +292,14 @@ async function registerRoutes(
   await registerSecurityHeaders(app, clientDir);
   await app.register(fastifyCompress, { encodings: ['br', 'gzip'] });
 
-  // The web client may be served from another origin during development; the
-  // API holds no cookies, so a wildcard origin gives nothing away.
+  // Browsers let only the client's own origins read the answers: the demo's
+  // own address, the phone apps' web views, and those configured.
   app.addHook('onRequest', async (request, reply) => {
-    if (request.url.startsWith(API_PREFIX)) reply.header('access-control-allow-origin', '*');
+    if (!request.url.startsWith(API_PREFIX)) return;
+    reply.header('vary', 'origin');
+    const caller = request.headers.origin;
+    if (caller && (callers.has(caller) || caller === publicOrigin()))
+      reply.header('access-control-allow-origin', caller);
   });
   app.options(`${API_PREFIX}*`, async (request, reply) =>
     reply
