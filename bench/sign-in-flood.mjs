@@ -92,4 +92,8 @@ console.log(
   `flood: ${opts.signIns} sign-ins + ${opts.registrations} registrations at once, ` +
     `answered in ${(floodMs / 1000).toFixed(1)} s: ${JSON.stringify(statuses)}`,
 );
-console.log(`load average: ${loadavg().map((n) => n.toFixed(2)).join(' ')}`);
+console.log(
+  `load average: ${loadavg()
+    .map((n) => n.toFixed(2))
+    .join(' ')}`,
+);

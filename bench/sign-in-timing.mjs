@@ -66,4 +66,8 @@ for (const [what, label] of [
   console.log(
     `${label.padEnd(22)} median ${median(times[what]).toFixed(1)} ms  p95 ${percentile(times[what], 95).toFixed(1)} ms`,
   );
-console.log(`load average: ${loadavg().map((n) => n.toFixed(2)).join(' ')}`);
+console.log(
+  `load average: ${loadavg()
+    .map((n) => n.toFixed(2))
+    .join(' ')}`,
+);

@@ -82,4 +82,8 @@ console.log(
     ? `still held after ${opts.wait} s: ${open}`
     : `the server had closed all of them after ${allClosedAt.toFixed(1)} s`,
 );
-console.log(`load average: ${loadavg().map((n) => n.toFixed(2)).join(' ')}`);
+console.log(
+  `load average: ${loadavg()
+    .map((n) => n.toFixed(2))
+    .join(' ')}`,
+);

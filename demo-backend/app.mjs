@@ -1,5 +1,5 @@
-import { existsSync, statSync } from 'node:fs';
-import { basename, dirname, extname, join, resolve } from 'node:path';
+import { existsSync, readFileSync, statSync } from 'node:fs';
+import { basename, dirname, extname, join, relative, resolve, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import Fastify from 'fastify';
 import fastifyCompress from '@fastify/compress';
@@ -28,10 +28,23 @@ export const DEMO_USER = {
   password: 'Veltrano2027',
 };
 
-// Angular's production build names bundles like main-2XWQ5GSE.js; those never
-// change content under the same name and can be cached for good.
-const HASHED_BUNDLE = /-[A-Z0-9]{8,}\.(js|css)$/;
+// scripts/build.mjs lists, beside the browser folder, the files whose names the
+// bundler made from their content: only those can be kept for good. Everything
+// else may change under its name; pictures seldom do, and their validators let
+// a browser check them cheaply once the week is over.
+const HASHED_LIST = 'hashed-files.json';
 const IMMUTABLE = 'public, max-age=31536000, immutable';
+const PICTURE_CACHE = 'public, max-age=604800';
+const PICTURE = /\.(png|jpe?g|gif|webp|avif|svg|ico)$/i;
+
+/** The build's content-named files, relative to `clientDir` with '/'; empty without a list. */
+function hashedFiles(clientDir) {
+  const list = join(clientDir, '..', HASHED_LIST);
+  if (!existsSync(list)) return new Set();
+  const { files } = JSON.parse(readFileSync(list, 'utf8'));
+  if (!Array.isArray(files)) throw new Error(`${list} holds no list of files.`);
+  return new Set(files);
+}
 
 // Per client address and route. An e2e run signs in about six times from
 // 127.0.0.1 and registers about four times; this leaves room for repeated runs
@@ -336,18 +349,29 @@ async function registerRoutes(
     prefix: MEDIA_PREFIX,
     decorateReply: false,
     index: false,
-    maxAge: '1d',
+    cacheControl: false,
+    setHeaders: (reply) => reply.header('cache-control', PICTURE_CACHE),
   });
 
   if (clientDir) {
+    const hashed = hashedFiles(clientDir);
     await app.register(fastifyStatic, {
       root: clientDir,
       prefix: '/',
+      // The build's .br and .gz copies, chosen by the request's Accept-Encoding
+      // (with Vary); files without one are compressed on the fly as before.
+      preCompressed: true,
       cacheControl: false,
       setHeaders(reply, filePath) {
+        // The policy of the file itself, also when its compressed copy is sent.
+        const file = relative(clientDir, filePath)
+          .split(sep)
+          .join('/')
+          .replace(/\.(br|gz)$/, '');
         let policy = 'public, max-age=3600';
-        if (basename(filePath) === 'index.html') policy = 'no-cache';
-        else if (HASHED_BUNDLE.test(filePath)) policy = IMMUTABLE;
+        if (basename(file) === 'index.html') policy = 'no-cache';
+        else if (hashed.has(file)) policy = IMMUTABLE;
+        else if (PICTURE.test(file)) policy = PICTURE_CACHE;
         reply.header('cache-control', policy);
       },
     });

@@ -24,7 +24,7 @@ const USAGE =
   '                   repeatable (also $VELTRANO_ALLOWED_ORIGINS, comma-separated). Always\n' +
   '                   allowed: the public origin, capacitor://localhost, http(s)://localhost\n' +
   '  --log            log requests to stderr (bodies are never logged)\n' +
-  'Password hashes share libuv\'s thread pool with file reads; start with\n' +
+  "Password hashes share libuv's thread pool with file reads; start with\n" +
   '`node --require ./demo-backend/thread-pool.cjs demo-backend/server.mjs` (as npm run\n' +
   'demo-backend does) or set UV_THREADPOOL_SIZE to give it a thread per core.\n';
 
@@ -80,7 +80,7 @@ try {
 
 if (!process.env.UV_THREADPOOL_SIZE) {
   process.stderr.write(
-    'Note: libuv\'s thread pool has its default 4 threads, shared by password hashes and file\n' +
+    "Note: libuv's thread pool has its default 4 threads, shared by password hashes and file\n" +
       'reads; npm run demo-backend sizes it to the machine (see --help).\n',
   );
 }
