@@ -66,7 +66,7 @@ export const FORMATS = {
   // Judged as the mailbox it names, so a look-alike spelling gets the same
   // answer as the plain one.
   mailbox: (s) => s.length <= LONG && wellFormed(s) && EMAIL.test(emailKey(s)),
-  day: (s) => plain(s) && parseDay(s.trim()) !== null,
+  day: (s) => s.length <= LONG && parseDay(s) !== null,
   // The decimal text of a record id: a positive whole number.
   'record-id': (s) => /^ *\d{1,15} *$/.test(s) && Number(s) >= 1,
   phone: (s) => {
