@@ -4,6 +4,9 @@
 import { loadavg } from 'node:os';
 import { commandLine, median, percentile, spawnDemoBackend } from './lib.mjs';
 
+// By address, so that the type-check of the benchmarks does not take in the backend.
+const backend = (file) => new URL(`../demo-backend/${file}`, import.meta.url).href;
+
 const opts = commandLine(
   'Usage: node bench/sign-in-flood.mjs [--sign-ins N] [--registrations N] [--quiet-fetches N]',
   { signIns: 50, registrations: 50, quietFetches: 200 },
@@ -14,7 +17,7 @@ const opts = commandLine(
   },
 );
 
-const { DEMO_USER } = await import('../demo-backend/app.mjs');
+const { DEMO_USER } = await import(backend('app.mjs'));
 // 50 of each fit in the per-address limit of one minute.
 const server = await spawnDemoBackend();
 const api = `${server.url}/veltrano/api/`;

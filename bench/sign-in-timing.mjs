@@ -6,6 +6,9 @@ import { loadavg, tmpdir } from 'node:os';
 import path from 'node:path';
 import { commandLine, median, percentile } from './lib.mjs';
 
+// By address, so that the type-check of the benchmarks does not take in the backend.
+const backend = (file) => new URL(`../demo-backend/${file}`, import.meta.url).href;
+
 const opts = commandLine(
   'Usage: node bench/sign-in-timing.mjs [--rounds N] [--old-cost N]',
   { rounds: 20, oldCost: 2 ** 14 },
@@ -15,9 +18,9 @@ const opts = commandLine(
   },
 );
 
-const { buildServer, DEMO_USER } = await import('../demo-backend/app.mjs');
-const { openDatabase } = await import('../demo-backend/db.mjs');
-const { hashPassword } = await import('../demo-backend/passwords.mjs');
+const { buildServer, DEMO_USER } = await import(backend('app.mjs'));
+const { openDatabase } = await import(backend('db.mjs'));
+const { hashPassword } = await import(backend('passwords.mjs'));
 
 const dir = mkdtempSync(path.join(tmpdir(), 'veltrano-timing-'));
 const dbFile = path.join(dir, 'timing.sqlite');

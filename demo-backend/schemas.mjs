@@ -3,6 +3,7 @@
 // show as it is; `errorMessage` (ajv-errors) holds them next to the rule they
 // explain.
 import ajvErrors from 'ajv-errors';
+import { ANSWER_SCHEMAS } from './answers.mjs';
 import { parseDay } from './dates.mjs';
 import { emailKey } from './emails.mjs';
 
@@ -76,9 +77,19 @@ export const FORMATS = {
   },
 };
 
-/** Fastify's `ajv` option: no type coercion (the client sends text), every fault seen. */
+/**
+ * Fastify's `ajv` option: no type coercion (the client sends text), every fault
+ * seen, and an unknown member refused rather than silently dropped (Fastify's
+ * default), so a field the client sends and the server ignores cannot go unseen.
+ */
 export const AJV_OPTIONS = {
-  customOptions: { allErrors: true, allowUnionTypes: true, coerceTypes: false, formats: FORMATS },
+  customOptions: {
+    allErrors: true,
+    allowUnionTypes: true,
+    coerceTypes: false,
+    removeAdditional: false,
+    formats: FORMATS,
+  },
   plugins: [ajvErrors],
 };
 
@@ -254,6 +265,7 @@ function body(fields) {
     type: 'object',
     properties,
     required: Object.keys(missing),
+    additionalProperties: false,
     errorMessage: { type: 'The request body must be a JSON object.', required: missing },
   };
 }
@@ -312,19 +324,25 @@ function fieldOf(error) {
   return key ?? error.params?.errors?.[0]?.params?.missingProperty ?? '';
 }
 
+const told = (error) =>
+  error.keyword === 'additionalProperties'
+    ? `The request body holds a member this server does not take: ${JSON.stringify(error.params.additionalProperty)}.`
+    : error.message;
+
 /**
- * Route options that check the body against the schema of `path`. Of all the
+ * Route options that check the body against the schema of `path`, and
+ * serialise the answers through its answer schemas (answers.mjs). Of all the
  * faults found, the one told is the first in the body's own field order, so a
- * form is corrected from top to bottom.
+ * form is corrected from top to bottom; an unknown member comes first of all.
  */
 export function validatedBody(path) {
   const schema = BODY_SCHEMAS[path];
   const rank = (error) => ['', ...Object.keys(schema.properties)].indexOf(fieldOf(error));
   return {
-    schema: { body: schema },
+    schema: { body: schema, response: ANSWER_SCHEMAS[path] },
     schemaErrorFormatter(errors) {
       const [first] = [...errors].sort((a, b) => rank(a) - rank(b));
-      return new Error(first?.message ?? 'The request body is not valid.');
+      return new Error(first ? told(first) : 'The request body is not valid.');
     },
   };
 }

@@ -284,6 +284,26 @@ describe('request bodies are checked by their schemas', () => {
     }
   });
 
+  test('a member the route does not take is a 422 that names it', async (t) => {
+    const app = await server(t);
+    for (const [path, body] of Object.entries(VALID)) {
+      for (const extra of [
+        { remember_me: true },
+        { user_id: '1', __proto__x: 1 },
+        { Email: 'x' },
+      ]) {
+        const unknown = Object.keys(extra).find((key) => !(key in body));
+        if (!unknown) continue;
+        const { status, body: answer } = await post(app, path, { ...body, ...extra });
+        assert.equal(status, 422, `${path} + ${unknown}`);
+        assert.equal(
+          answer.message,
+          `The request body holds a member this server does not take: "${unknown}".`,
+        );
+      }
+    }
+  });
+
   test('of several faults, the first in the form is told', async (t) => {
     const app = await server(t);
     const cases = [
