@@ -1,7 +1,7 @@
 // Shared by the benchmarks: the repository root, child processes, command-line
 // options, the demo build and the demo backend serving it.
 import { spawn } from 'node:child_process';
-import { existsSync } from 'node:fs';
+import { existsSync, readFileSync, readdirSync, readlinkSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 
@@ -144,3 +144,67 @@ export async function startDemoBackend(staticDir) {
   const url = (await app.listen({ port: 0, host: '127.0.0.1' })).replace(/\/$/, '');
   return { url, close: () => app.close() };
 }
+
+/**
+ * The demo backend as its own process, started as `npm run demo-backend` starts
+ * it (database in memory, free port), so that its memory and its thread pool
+ * are its own.
+ * @param {{ staticDir?: string, env?: Record<string, string>, args?: string[] }} [options]
+ * @returns {Promise<{ url: string, pid: number, rssMB: () => number, openSockets: () => number, close: () => void }>}
+ */
+export function spawnDemoBackend({ staticDir, env = {}, args = [] } = {}) {
+  const server = spawn(
+    'node',
+    [
+      '--require',
+      './demo-backend/thread-pool.cjs',
+      'demo-backend/server.mjs',
+      '--port',
+      '0',
+      '--db',
+      ':memory:',
+      ...(staticDir ? ['--static', staticDir] : []),
+      ...args,
+    ],
+    { cwd: repoRoot, stdio: ['ignore', 'pipe', 'inherit'], env: { ...process.env, ...env } },
+  );
+  // Also when the benchmark fails half-way.
+  process.on('exit', () => server.kill('SIGTERM'));
+  return new Promise((resolve, reject) => {
+    let text = '';
+    server.stdout.setEncoding('utf8');
+    server.stdout.on('data', (chunk) => {
+      text += chunk;
+      const match = /listening on (http:\/\/\S+)/.exec(text);
+      if (!match) return;
+      resolve({
+        url: match[1],
+        pid: server.pid,
+        rssMB: () => {
+          const status = readFileSync(`/proc/${server.pid}/status`, 'utf8');
+          return Math.round(Number(/VmRSS:\s+(\d+)/.exec(status)?.[1] ?? 0) / 1024);
+        },
+        openSockets: () =>
+          readdirSync(`/proc/${server.pid}/fd`).filter((fd) => {
+            try {
+              return readlinkSync(`/proc/${server.pid}/fd/${fd}`).startsWith('socket:');
+            } catch {
+              return false;
+            }
+          }).length,
+        close: () => server.kill('SIGTERM'),
+      });
+    });
+    server.on('exit', (code) => reject(new Error(`the demo backend exited (${code})`)));
+  });
+}
+
+/** @param {number[]} values @param {number} p 0 to 100 */
+export function percentile(values, p) {
+  const v = [...values].sort((a, b) => a - b);
+  if (!v.length) return NaN;
+  return v[Math.min(v.length - 1, Math.ceil((p / 100) * v.length) - 1)];
+}
+
+/** @param {number[]} values */
+export const median = (values) => percentile(values, 50);

@@ -272,6 +272,16 @@ describe('accounts', () => {
       ['word joiner', 'ines@example.com', '\u2060ines@example.com'],
       ['byte order mark', 'yuki@example.com', 'yu\ufeffki@example.com'],
       ['zero-width space before a blank', 'sam@example.com', '\u200b sam@example.com'],
+      ['combining grapheme joiner', 'ari@example.com', 'a\u034fri@example.com'],
+      ['variation selector', 'bea@example.com', 'be\ufe0fa@example.com'],
+      ['supplementary variation selector', 'cai@example.com', 'cai@\u{e0100}example.com'],
+      ['Hangul filler', 'dae@example.com', 'dae\u3164@example.com'],
+      ['Hangul jungseong filler', 'eun@example.com', 'e\u1160un@example.com'],
+      ['halfwidth Hangul filler', 'fay@example.com', 'fay@exam\uffa0ple.com'],
+      ['Mongolian free variation selector', 'gan@example.com', 'ga\u180bn@example.com'],
+      ['Mongolian vowel separator', 'hal@example.com', 'hal\u180e@example.com'],
+      ['Khmer inherent vowels', 'ivy@example.com', 'i\u17b4v\u17b5y@example.com'],
+      ['soft hyphen', 'jan@example.com', 'ja\u00adn@example.com'],
     ];
 
     test('a look-alike address is a 409, and signs in to the first account', async (t) => {

@@ -1,15 +1,43 @@
+import { emailKey } from './emails.mjs';
 import { hashPassword, needsRehash, verifyPassword } from './passwords.mjs';
 import { InputError, validatedBody } from './schemas.mjs';
+import { signInThrottle } from './sign-in-throttle.mjs';
 
 function withoutHash({ password_hash, ...user }) {
   return user;
 }
 
-export default async function accountRoutes(app, { store, now, rateLimit, passwordCost }) {
+export default async function accountRoutes(
+  app,
+  { store, now, rateLimit, passwordCost, signInBackOff },
+) {
   const cost = { cost: passwordCost };
-  // Hash compared against when the e-mail address is unknown, so that a wrong
-  // address takes as long to refuse as a wrong password.
+  // Hash compared against when the e-mail address is unknown, of the cost a new
+  // account's hash has, so that a wrong address takes as long to refuse as a
+  // wrong password.
   const decoyHash = hashPassword('decoy password that matches nothing', cost);
+  const throttle = signInBackOff ? signInThrottle({ now, ...signInBackOff }) : null;
+
+  // An account whose hash is older and cheaper would answer a wrong password
+  // sooner than an unknown address does, and so tell that it exists: the decoy
+  // runs beside its check, and the answer waits for the slower of the two.
+  async function passwordMatches(typed, row) {
+    if (!row) return verifyPassword(typed, await decoyHash);
+    const checks = [verifyPassword(typed, row.password_hash)];
+    if (needsRehash(row.password_hash, cost)) checks.push(verifyPassword(typed, await decoyHash));
+    const [matches] = await Promise.all(checks);
+    return matches;
+  }
+
+  function tooManyFailures(reply, wait) {
+    const seconds = Math.ceil(wait / 1000);
+    return reply
+      .code(429)
+      .header('retry-after', String(seconds))
+      .send({
+        message: `Too many failed sign-ins. Please wait ${seconds === 1 ? '1 second' : `${seconds} seconds`} and try again.`,
+      });
+  }
 
   // Each route keeps its own count per client address.
   const limited = rateLimit ? { config: { rateLimit: { ...rateLimit } } } : {};
@@ -17,14 +45,20 @@ export default async function accountRoutes(app, { store, now, rateLimit, passwo
   app.post('/login', { ...limited, ...validatedBody('login') }, async (request, reply) => {
     const address = request.body.email.trim();
     const typed = request.body.password;
+    // Unknown addresses are counted like accounts: a 429 must not tell which exist.
+    const key = emailKey(address);
+    const wait = throttle?.waitFor(key, request.ip) ?? 0;
+    if (wait > 0) return tooManyFailures(reply, wait);
 
     const row = store.userByEmailWithHash(address);
-    const matches = await verifyPassword(typed, row ? row.password_hash : await decoyHash);
+    const matches = await passwordMatches(typed, row);
     if (!row || !matches) {
+      throttle?.failed(key, request.ip);
       return reply
         .code(401)
         .send({ message: 'The e-mail address or the password is not correct.' });
     }
+    throttle?.succeeded(key);
     // Only now is the password at hand to hash again at today's cost.
     if (needsRehash(row.password_hash, cost)) {
       store.replacePasswordHash(row.id, row.password_hash, await hashPassword(typed, cost));

@@ -3,7 +3,7 @@ import { InputError, validatedBody } from './schemas.mjs';
 
 // The schemas have checked the forms; these read the values out of them.
 const id = (value) => Number(value);
-const day = (value) => parseDay(value.trim());
+const day = (value) => parseDay(value);
 
 export default async function flightRoutes(app, { store, now }) {
   const today = () => {

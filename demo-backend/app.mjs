@@ -1,5 +1,5 @@
-import { existsSync, statSync } from 'node:fs';
-import { basename, dirname, extname, join, resolve } from 'node:path';
+import { existsSync, readFileSync, statSync } from 'node:fs';
+import { basename, dirname, extname, join, relative, resolve, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import Fastify from 'fastify';
 import fastifyCompress from '@fastify/compress';
@@ -11,8 +11,9 @@ import flightRoutes from './api-flights.mjs';
 import { localDay } from './dates.mjs';
 import { openDatabase } from './db.mjs';
 import { registerSecurityHeaders } from './headers.mjs';
-import { DEFAULT_COST, checkCost, hashPassword } from './passwords.mjs';
+import { BusyError, DEFAULT_COST, checkCost, hashPassword } from './passwords.mjs';
 import { AJV_OPTIONS, InputError } from './schemas.mjs';
+import { DEFAULT_BACK_OFF } from './sign-in-throttle.mjs';
 
 export const API_PREFIX = '/veltrano/api/';
 const HERE = dirname(fileURLToPath(import.meta.url));
@@ -27,10 +28,23 @@ export const DEMO_USER = {
   password: 'Veltrano2027',
 };
 
-// Angular's production build names bundles like main-2XWQ5GSE.js; those never
-// change content under the same name and can be cached for good.
-const HASHED_BUNDLE = /-[A-Z0-9]{8,}\.(js|css)$/;
+// scripts/build.mjs lists, beside the browser folder, the files whose names the
+// bundler made from their content: only those can be kept for good. Everything
+// else may change under its name; pictures seldom do, and their validators let
+// a browser check them cheaply once the week is over.
+const HASHED_LIST = 'hashed-files.json';
 const IMMUTABLE = 'public, max-age=31536000, immutable';
+const PICTURE_CACHE = 'public, max-age=604800';
+const PICTURE = /\.(png|jpe?g|gif|webp|avif|svg|ico)$/i;
+
+/** The build's content-named files, relative to `clientDir` with '/'; empty without a list. */
+function hashedFiles(clientDir) {
+  const list = join(clientDir, '..', HASHED_LIST);
+  if (!existsSync(list)) return new Set();
+  const { files } = JSON.parse(readFileSync(list, 'utf8'));
+  if (!Array.isArray(files)) throw new Error(`${list} holds no list of files.`);
+  return new Set(files);
+}
 
 // Per client address and route. An e2e run signs in about six times from
 // 127.0.0.1 and registers about four times; this leaves room for repeated runs
@@ -78,6 +92,21 @@ export function parseOrigin(text) {
   return url.origin;
 }
 
+// Where the client itself runs: the iOS app's web view (capacitor://localhost)
+// and Android's (https://localhost with this project's androidScheme, http://
+// with Capacitor's other setting). The demo's own origin is allowed besides.
+export const CLIENT_ORIGINS = ['capacitor://localhost', 'https://localhost', 'http://localhost'];
+
+/**
+ * An origin to allow calls from: 'http(s)://host[:port]' as parseOrigin takes
+ * it, or an app scheme's 'scheme://host' (which URL gives no origin for).
+ */
+export function parseAllowedOrigin(text) {
+  const app = /^([a-z][a-z0-9+.-]*):\/\/([a-z0-9.-]+)$/i.exec(String(text));
+  if (app && !/^https?$/i.test(app[1])) return `${app[1]}://${app[2]}`.toLowerCase();
+  return parseOrigin(text);
+}
+
 // Before listen() (inject() in tests) there is no address yet. A wildcard bind
 // has no single address a client could use, so it is told as localhost.
 function listeningOrigin(address) {
@@ -88,11 +117,12 @@ function listeningOrigin(address) {
   return `http://${host}:${address.port}`;
 }
 
-function socketLimits({ connectionTimeout, requestTimeout, keepAliveTimeout }) {
+function socketLimits({ connectionTimeout, requestTimeout, keepAliveTimeout, sendTimeout }) {
   for (const [name, value] of Object.entries({
     connectionTimeout,
     requestTimeout,
     keepAliveTimeout,
+    sendTimeout,
   })) {
     if (!Number.isInteger(value) || value <= 0) {
       throw new Error(`buildServer needs ${name} as a positive number of milliseconds.`);
@@ -110,6 +140,41 @@ function socketLimits({ connectionTimeout, requestTimeout, keepAliveTimeout }) {
       connectionsCheckingInterval: Math.max(50, Math.min(1_000, Math.floor(requestTimeout / 4))),
     },
   };
+}
+
+/**
+ * Node's socket timeouts count only what the client sends and the moments the
+ * kernel takes data: a client that asks and then stops reading (or reads a byte
+ * now and then) holds its socket, and the half-sent answers in memory, for as
+ * long as it likes. This closes a socket whose answer has had bytes waiting to
+ * go out for `sendTimeout` ms while the client took less than MIN_PROGRESS of it.
+ */
+const MIN_PROGRESS = 1024;
+function closeStalledSockets(server, sendTimeout) {
+  const watched = new Map(); // socket -> { delivered, since } while it has bytes waiting
+  server.on('connection', (socket) => {
+    watched.set(socket, null);
+    socket.once('close', () => watched.delete(socket));
+  });
+  const every = Math.max(50, Math.min(1_000, Math.floor(sendTimeout / 4)));
+  const timer = setInterval(() => {
+    const t = Date.now();
+    for (const [socket, window] of watched) {
+      const waiting = socket.writableLength;
+      if (!waiting) {
+        if (window) watched.set(socket, null);
+        continue;
+      }
+      // What the kernel has taken: written, less what still waits in Node.
+      const delivered = socket.bytesWritten - waiting;
+      if (!window) watched.set(socket, { delivered, since: t });
+      else if (t - window.since < sendTimeout) continue;
+      else if (delivered - window.delivered < MIN_PROGRESS) socket.destroy();
+      else watched.set(socket, { delivered, since: t });
+    }
+  }, every);
+  timer.unref();
+  return () => clearInterval(timer);
 }
 
 async function ensureDemoUser(store, now, cost) {
@@ -133,13 +198,19 @@ async function ensureDemoUser(store, now, cost) {
  * @param {number} [options.connectionTimeout] ms a socket may stay silent before it is closed.
  * @param {number} [options.requestTimeout] ms a client has to send one whole request.
  * @param {number} [options.keepAliveTimeout] ms an idle keep-alive socket is kept open.
+ * @param {number} [options.sendTimeout] ms an answer may go without the client taking any of it.
  * @param {string} [options.publicOrigin] Origin picture addresses are built on, e.g.
  *   'https://demo.example'; by default the address the server listens on.
+ * @param {string[]} [options.allowedOrigins] Origins that may call the API besides the
+ *   public origin and CLIENT_ORIGINS (e.g. 'http://localhost:4200').
  * @param {{max: number, timeWindow: number}|false} [options.rateLimit] Requests each client
  *   address may make to sign-in, to registration and to recovery (each counted apart)
  *   per timeWindow ms; false turns the limit off.
  * @param {number} [options.passwordCost] scrypt N for new hashes (a power of two); older,
  *   cheaper hashes are redone at their next sign-in. Tests lower it to stay fast.
+ * @param {Partial<typeof DEFAULT_BACK_OFF>|false} [options.signInBackOff] Growing waits after
+ *   failed sign-ins, per account and per client address (see sign-in-throttle.mjs); false
+ *   turns them off.
  */
 export async function buildServer({
   dbFile,
@@ -149,9 +220,12 @@ export async function buildServer({
   connectionTimeout = 10_000,
   requestTimeout = 15_000,
   keepAliveTimeout = 5_000,
+  sendTimeout = 10_000,
   publicOrigin,
+  allowedOrigins = [],
   rateLimit = DEFAULT_RATE_LIMIT,
   passwordCost = DEFAULT_COST,
+  signInBackOff = DEFAULT_BACK_OFF,
 } = {}) {
   if (!dbFile) throw new Error('buildServer needs a dbFile (a path, or ":memory:").');
   let clientDir;
@@ -163,8 +237,9 @@ export async function buildServer({
   }
 
   const configuredOrigin = publicOrigin === undefined ? null : parseOrigin(publicOrigin);
+  const callers = new Set([...CLIENT_ORIGINS, ...allowedOrigins.map(parseAllowedOrigin)]);
   checkCost(passwordCost);
-  const limits = socketLimits({ connectionTimeout, requestTimeout, keepAliveTimeout });
+  const limits = socketLimits({ connectionTimeout, requestTimeout, keepAliveTimeout, sendTimeout });
   const store = openDatabase(dbFile);
   const app = Fastify({
     logger: loggerOptions(logger),
@@ -174,7 +249,11 @@ export async function buildServer({
     // body would hold its socket forever.
     ...limits,
   });
-  app.addHook('onClose', async () => store.close());
+  const stopWatching = closeStalledSockets(app.server, sendTimeout);
+  app.addHook('onClose', async () => {
+    stopWatching();
+    store.close();
+  });
   try {
     store.refreshOffers(localDay(now()));
     await ensureDemoUser(store, now, passwordCost);
@@ -184,8 +263,10 @@ export async function buildServer({
       now,
       clientDir,
       publicOrigin: origin,
+      callers,
       rateLimit,
       passwordCost,
+      signInBackOff,
     });
   } catch (err) {
     await app.close();
@@ -196,7 +277,7 @@ export async function buildServer({
 
 async function registerRoutes(
   app,
-  { store, now, clientDir, publicOrigin, rateLimit, passwordCost },
+  { store, now, clientDir, publicOrigin, callers, rateLimit, passwordCost, signInBackOff },
 ) {
   app.setErrorHandler((err, request, reply) => {
     // A body the schema refused (`validation`), or a fault only the handler saw.
@@ -210,6 +291,8 @@ async function registerRoutes(
       case 'FST_ERR_CTP_BODY_TOO_LARGE':
         return reply.code(413).send({ message: 'The request body is too large.' });
     }
+    if (err instanceof BusyError)
+      return reply.code(503).header('retry-after', '5').send({ message: err.message });
     if (err.statusCode >= 400 && err.statusCode < 500) {
       return reply.code(err.statusCode).send({ message: err.message });
     }
@@ -222,10 +305,14 @@ async function registerRoutes(
   await registerSecurityHeaders(app, clientDir);
   await app.register(fastifyCompress, { encodings: ['br', 'gzip'] });
 
-  // The web client may be served from another origin during development; the
-  // API holds no cookies, so a wildcard origin gives nothing away.
+  // Browsers let only the client's own origins read the answers: the demo's
+  // own address, the phone apps' web views, and those configured.
   app.addHook('onRequest', async (request, reply) => {
-    if (request.url.startsWith(API_PREFIX)) reply.header('access-control-allow-origin', '*');
+    if (!request.url.startsWith(API_PREFIX)) return;
+    reply.header('vary', 'origin');
+    const caller = request.headers.origin;
+    if (caller && (callers.has(caller) || caller === publicOrigin()))
+      reply.header('access-control-allow-origin', caller);
   });
   app.options(`${API_PREFIX}*`, async (request, reply) =>
     reply
@@ -247,7 +334,7 @@ async function registerRoutes(
     },
   });
 
-  const deps = { store, now, publicOrigin, rateLimit, passwordCost };
+  const deps = { store, now, publicOrigin, rateLimit, passwordCost, signInBackOff };
   await app.register(
     async (api) => {
       await api.register(contentRoutes, deps);
@@ -262,18 +349,29 @@ async function registerRoutes(
     prefix: MEDIA_PREFIX,
     decorateReply: false,
     index: false,
-    maxAge: '1d',
+    cacheControl: false,
+    setHeaders: (reply) => reply.header('cache-control', PICTURE_CACHE),
   });
 
   if (clientDir) {
+    const hashed = hashedFiles(clientDir);
     await app.register(fastifyStatic, {
       root: clientDir,
       prefix: '/',
+      // The build's .br and .gz copies, chosen by the request's Accept-Encoding
+      // (with Vary); files without one are compressed on the fly as before.
+      preCompressed: true,
       cacheControl: false,
       setHeaders(reply, filePath) {
+        // The policy of the file itself, also when its compressed copy is sent.
+        const file = relative(clientDir, filePath)
+          .split(sep)
+          .join('/')
+          .replace(/\.(br|gz)$/, '');
         let policy = 'public, max-age=3600';
-        if (basename(filePath) === 'index.html') policy = 'no-cache';
-        else if (HASHED_BUNDLE.test(filePath)) policy = IMMUTABLE;
+        if (basename(file) === 'index.html') policy = 'no-cache';
+        else if (hashed.has(file)) policy = IMMUTABLE;
+        else if (PICTURE.test(file)) policy = PICTURE_CACHE;
         reply.header('cache-control', policy);
       },
     });

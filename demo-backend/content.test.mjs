@@ -145,19 +145,6 @@ describe('content resources', () => {
     }
   });
 
-  test('API answers allow cross-origin calls, preflight included', async () => {
-    const { headers } = await get(app, 'home');
-    assert.equal(headers['access-control-allow-origin'], '*');
-    const preflight = await app.inject({
-      method: 'OPTIONS',
-      url: '/veltrano/api/empty-legs/create',
-      headers: { origin: 'http://localhost:4200', 'access-control-request-method': 'POST' },
-    });
-    assert.equal(preflight.statusCode, 204);
-    assert.match(preflight.headers['access-control-allow-methods'], /POST/);
-    assert.match(preflight.headers['access-control-allow-headers'], /content-type/);
-  });
-
   test('an unknown resource is a JSON 404', async () => {
     const { status, body } = await get(app, 'nothing-here');
     assert.equal(status, 404);

@@ -14,17 +14,22 @@ export function addDays(day, days) {
   return localDay(new Date(y, m - 1, d + days));
 }
 
+// What the client's date picker hands over: the day, perhaps with the time of
+// day it was picked at (seconds and fraction optional), perhaps with a zone.
+// Nothing more and nothing less: trailing text is refused, not cut off.
+const PICKED =
+  /^(\d{4})-(\d{2})-(\d{2})(?:T([01]\d|2[0-3]):([0-5]\d)(?::([0-5]\d)(?:\.\d{1,9})?)?(?:Z|[+-](?:[01]\d|2[0-3]):[0-5]\d)?)?$/;
+
 /**
- * Reads the day out of what a date picker hands over: "2027-01-15",
- * "2027-01-15T10:30:00.000+01:00" or "2027/01/15". Only the first ten characters
- * count, so the time and zone of a full timestamp are ignored on purpose: the
- * traveller picked a day, not an instant. Returns null for anything that is not
- * a real calendar day.
+ * The day of what the date picker hands over: "2027-01-15",
+ * "2027-01-15T10:30:00" or "2027-01-15T10:30:00.000+01:00". The time and zone
+ * are ignored on purpose: the traveller picked a day, not an instant. Returns
+ * null for any other text and for a day the calendar does not have.
  */
 export function parseDay(text) {
-  const match = /^(\d{4})[-/](\d{2})[-/](\d{2})$/.exec(text.slice(0, 10));
+  const match = PICKED.exec(text);
   if (!match) return null;
-  const [y, m, d] = match.slice(1).map(Number);
+  const [y, m, d] = match.slice(1, 4).map(Number);
   const probe = new Date(y, m - 1, d);
   if (probe.getFullYear() !== y || probe.getMonth() !== m - 1 || probe.getDate() !== d) return null;
   return `${match[1]}-${match[2]}-${match[3]}`;

@@ -78,6 +78,10 @@ const OFFER_SELECT = `
   JOIN airports a1 ON a1.id = e.from_id
   JOIN airports a2 ON a2.id = e.to_id`;
 
+// Offers added by hand (add-offer.mjs) get ids from here on, far from the
+// sample offers, which are rewritten by id every day.
+const FIRST_ADDED_OFFER = 10_001;
+
 const withPets = (row) => row && { ...row, pets: JSON.parse(row.pets) };
 
 /**
@@ -164,6 +168,12 @@ export function openDatabase(file) {
         AND e.number_seats >= @seats
       ORDER BY e.date_on, e.price, e.id`),
     offerById: db.prepare(`${OFFER_SELECT} WHERE e.id = ?`),
+    nextAddedOfferId: db
+      .prepare(`SELECT MAX(MAX(id) + 1, ${FIRST_ADDED_OFFER}) FROM empty_legs`)
+      .pluck(),
+    airportByCode: db.prepare(
+      'SELECT id, name, iata, icao, label FROM airports WHERE iata = @code OR icao = @code',
+    ),
 
     insertFlightRequest: db.prepare(`
       INSERT INTO flight_requests (empty_leg_id, from_airport_id, to_airport_id, seats, date, pets, user_id, created_at)
@@ -225,6 +235,15 @@ export function openDatabase(file) {
 
     recordResetRequest: (email, userId, createdAt) =>
       s.insertResetRequest.run(email, userId, createdAt),
+
+    /** The airport of an IATA or ICAO code, in any letter case; undefined if we do not fly there. */
+    airportByCode: (code) => s.airportByCode.get({ code: String(code).toUpperCase() }),
+    /** Adds an offer of one's own (not a sample one) and returns it as searches see it. */
+    addOffer(offer) {
+      const id = s.nextAddedOfferId.get();
+      s.upsertOffer.run({ ...offer, id, pets: JSON.stringify(offer.pets) });
+      return withPets(s.offerById.get(id));
+    },
 
     matchingOffers: (q) => s.matchingOffers.all(q).map(withPets),
     relatedOffers: (q) => s.relatedOffers.all(q).map(withPets),

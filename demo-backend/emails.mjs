@@ -1,5 +1,7 @@
-// Invisible characters that a paste or an input method can slip into an address.
-const ZERO_WIDTH = /[\u200B-\u200D\u2060\uFEFF]/g;
+// Characters that show nothing (zero-width ones, variation selectors, the
+// combining grapheme joiner, Hangul fillers, Mongolian and Khmer invisibles...),
+// which a paste or an input method can slip into an address.
+const INVISIBLE = /\p{Default_Ignorable_Code_Point}/gu;
 
 /**
  * The key under which an e-mail address names one mailbox, so that look-alike
@@ -13,5 +15,5 @@ const ZERO_WIDTH = /[\u200B-\u200D\u2060\uFEFF]/g;
  * because lowercasing can leave text unnormalised (İ becomes i + a combining dot).
  */
 export function emailKey(address) {
-  return address.replace(ZERO_WIDTH, '').normalize('NFKC').toLowerCase().normalize('NFKC').trim();
+  return address.replace(INVISIBLE, '').normalize('NFKC').toLowerCase().normalize('NFKC').trim();
 }

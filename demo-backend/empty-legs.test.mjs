@@ -30,22 +30,63 @@ const search = (app, from_id, to_id, number_seats, date) =>
   post(app, 'empty-legs/create', { from_id, to_id, number_seats, date });
 const ids = (offers) => offers.map((o) => o.id);
 
+// [what the client could send, the day read from it or null when refused]
+const DATES = [
+  ['2027-01-15', '2027-01-15'],
+  ['2027-01-15T10:30', '2027-01-15'],
+  ['2027-01-15T10:30:00', '2027-01-15'],
+  ['2027-01-15T23:59:00.000-05:00', '2027-01-15'],
+  ['2027-01-15T00:00:00Z', '2027-01-15'],
+  ['2028-02-29', '2028-02-29'],
+  ['2027-02-29', null],
+  ['2027-13-01', null],
+  ['2027-01-15<script>', null],
+  ["2027-01-15' OR '1'='1", null],
+  ['2027-01-15T99:99:99', null],
+  ['2027-01-15T24:00', null],
+  ['2027-01-15T10:60', null],
+  ['2027-01-15T10:30:00+25:00', null],
+  ['2027-01-15T', null],
+  ['2027-01-15 10:30', null],
+  ['2027-01-15\n', null],
+  [' 2027-01-15', null],
+  ['2027/01/15', null],
+  ['15/01/2027', null],
+  ['+02027-01-15', null],
+  ['tomorrow', null],
+  ['', null],
+];
+
 describe('parseDay', () => {
-  test('reads the day out of what a date picker yields', () => {
-    const cases = [
-      ['2027-01-15', '2027-01-15'],
-      ['2027-01-15T10:30:00', '2027-01-15'],
-      ['2027-01-15T23:59:00.000-05:00', '2027-01-15'],
-      ['2027/01/15', '2027-01-15'],
-      ['2028-02-29', '2028-02-29'],
-      ['2027-02-29', null],
-      ['2027-13-01', null],
-      ['15/01/2027', null],
-      ['tomorrow', null],
-      ['', null],
-    ];
-    for (const [input, expected] of cases) assert.equal(parseDay(input), expected, input);
+  test('reads exactly the forms the date picker yields, and only them', () => {
+    for (const [input, expected] of DATES) assert.equal(parseDay(input), expected, input);
   });
+});
+
+test('every route that takes a date refuses any other text with a 422', async (t) => {
+  const app = await buildTestServer();
+  t.after(() => app.close());
+  const bodies = {
+    'empty-legs/create': (date) => ({ from_id: '1', to_id: '5', number_seats: '2', date }),
+    'email/inquire': (date) => ({ from_id: '1', to_id: '5', date, user_id: '1' }),
+    'empty-legs/store': (date) => ({
+      from_airport_id: '1',
+      to_airport_id: '5',
+      pets: '',
+      seats: '2',
+      empty_leg_id: '1001',
+      date,
+      user_id: '1',
+    }),
+  };
+  for (const [input, expected] of DATES) {
+    if (expected !== null || input === '') continue;
+    for (const [path, body] of Object.entries(bodies)) {
+      const { status, body: answer } = await post(app, path, body(input));
+      assert.equal(status, 422, `${path} ${JSON.stringify(input)}`);
+      assert.equal(answer.message, 'Please choose a valid date for your flight.', input);
+    }
+  }
 });
 
 describe('empty legs', () => {

@@ -1,7 +1,45 @@
 import { randomBytes, scrypt, timingSafeEqual } from 'node:crypto';
 import { promisify } from 'node:util';
 
-const scryptAsync = promisify(scrypt);
+const scryptRaw = promisify(scrypt);
+
+// scrypt runs on libuv's thread pool, which also serves every file read: with
+// as many hashes as threads at once, pictures and bundles wait behind them for
+// seconds. Half the pool is for hashes, the rest stays free for files; hashes
+// past that wait here, in the order they came, and beyond MAX_WAITING the
+// server says it is busy rather than hold ever more sockets and memory (each
+// hash at the default cost takes 128 MiB while it runs).
+export const THREAD_POOL_SIZE = Number(process.env.UV_THREADPOOL_SIZE) || 4;
+export const HASH_SLOTS = Math.max(1, Math.min(8, Math.floor(THREAD_POOL_SIZE / 2)));
+const MAX_WAITING = 200;
+let running = 0;
+const waiting = [];
+
+/** The server has more password checks queued than it will take on (503). */
+export class BusyError extends Error {
+  constructor() {
+    super('We are handling many sign-ins right now. Please try again in a moment.');
+    this.name = 'BusyError';
+    this.statusCode = 503;
+  }
+}
+
+async function scryptAsync(...args) {
+  if (running < HASH_SLOTS) running++;
+  else if (waiting.length >= MAX_WAITING) throw new BusyError();
+  else await new Promise((resolve) => waiting.push(resolve));
+  try {
+    return await scryptRaw(...args);
+  } finally {
+    // The slot passes straight to the next in line.
+    const next = waiting.shift();
+    if (next) next();
+    else running--;
+  }
+}
+
+/** Hashes running and waiting now; for tests. */
+export const hashQueue = () => ({ running, waiting: waiting.length });
 
 // Stored as scrypt$N$r$p$salt$key: the parameters travel with each hash, so the
 // cost can be raised without invalidating the stored ones; sign-in rehashes

@@ -3,6 +3,7 @@
 // show as it is; `errorMessage` (ajv-errors) holds them next to the rule they
 // explain.
 import ajvErrors from 'ajv-errors';
+import { ANSWER_SCHEMAS } from './answers.mjs';
 import { parseDay } from './dates.mjs';
 import { emailKey } from './emails.mjs';
 
@@ -18,12 +19,26 @@ export class InputError extends Error {
 export const MIN_PASSWORD = 6;
 export const MAX_SEATS = 100;
 
-// C0 controls (NUL, BEL, tab, line breaks...), DEL, C1 controls, and the bidi
-// embeddings, overrides and isolates, which can make stored text read
-// differently from what it holds. Zero-width characters are not among them: they
-// slip into pasted addresses, and the mailbox key removes them.
-// eslint-disable-next-line no-control-regex -- finding them is the point
-const CONTROL = /[\u0000-\u001f\u007f-\u009f\u202a-\u202e\u2066-\u2069]/u;
+// Never part of any text: C0 and C1 controls (NUL, tab, line breaks...) and DEL,
+// the bidi controls and marks, which can make stored text read differently
+// from what it holds, the line and paragraph separators, noncharacters and tag
+// characters. Lone surrogates are caught by isWellFormed.
+const MALFORMED =
+  /[\p{Cc}\u061c\u200e\u200f\u202a-\u202e\u2066-\u2069\u2028\u2029\p{Noncharacter_Code_Point}\u{e0000}-\u{e007f}]/u;
+// Characters that show nothing (zero-width ones, variation selectors, Hangul
+// fillers, Mongolian and Khmer invisibles, soft hyphens...). Refused in what a
+// person reads; in an e-mail address they are removed by the mailbox key instead,
+// since pastes and input methods slip them in.
+const INVISIBLE = /\p{Default_Ignorable_Code_Point}/u;
+// Emoji are drawn from sequences that hold some of them: a joiner between two
+// pictographs, a presentation selector after one, a keycap.
+const EMOJI =
+  /\p{Extended_Pictographic}[\ufe0e\ufe0f]?\p{Emoji_Modifier}?(?:\u200d\p{Extended_Pictographic}[\ufe0e\ufe0f]?\p{Emoji_Modifier}?)*|[#*0-9]\ufe0f\u20e3/gu;
+
+/** Text that is well formed and holds none of MALFORMED. */
+const wellFormed = (s) => s.isWellFormed() && !MALFORMED.test(s);
+/** Well formed, and every character of it shows (emoji sequences included). */
+const visibleText = (s) => wellFormed(s) && !INVISIBLE.test(s.replace(EMOJI, ''));
 
 // Letters, marks and digits of any script (the key has already folded
 // fullwidth and other compatibility forms), plus the specials a mailbox name may
@@ -42,14 +57,17 @@ const EMAIL = new RegExp(
 // Formats run even when a length rule has already failed (all errors are
 // collected), so each one bounds its own work.
 const LONG = 1000;
-const plain = (s) => s.length <= LONG && !CONTROL.test(s);
+const plain = (s) => s.length <= LONG && visibleText(s);
 
 export const FORMATS = {
   'plain-text': plain,
+  // An address as typed at sign-in: found by its mailbox key, which drops the
+  // invisible characters.
+  'typed-address': (s) => s.length <= LONG && wellFormed(s),
   // Judged as the mailbox it names, so a look-alike spelling gets the same
   // answer as the plain one.
-  mailbox: (s) => plain(s) && EMAIL.test(emailKey(s)),
-  day: (s) => plain(s) && parseDay(s.trim()) !== null,
+  mailbox: (s) => s.length <= LONG && wellFormed(s) && EMAIL.test(emailKey(s)),
+  day: (s) => s.length <= LONG && parseDay(s) !== null,
   // The decimal text of a record id: a positive whole number.
   'record-id': (s) => /^ *\d{1,15} *$/.test(s) && Number(s) >= 1,
   phone: (s) => {
@@ -59,14 +77,27 @@ export const FORMATS = {
   },
 };
 
-/** Fastify's `ajv` option: no type coercion (the client sends text), every fault seen. */
+/**
+ * Fastify's `ajv` option: no type coercion (the client sends text), every fault
+ * seen, and an unknown member refused rather than silently dropped (Fastify's
+ * default), so a field the client sends and the server ignores cannot go unseen.
+ */
 export const AJV_OPTIONS = {
-  customOptions: { allErrors: true, allowUnionTypes: true, coerceTypes: false, formats: FORMATS },
+  customOptions: {
+    allErrors: true,
+    allowUnionTypes: true,
+    coerceTypes: false,
+    removeAdditional: false,
+    formats: FORMATS,
+  },
   plugins: [ajvErrors],
 };
 
 const capitalise = (s) => s.charAt(0).toUpperCase() + s.slice(1);
 const NOT_BLANK = String.raw`\S`;
+// At least one character that shows: not a blank, an invisible, a control or a
+// lone combining mark.
+const VISIBLE = String.raw`[^\s\p{Default_Ignorable_Code_Point}\p{Cc}\p{Cf}\p{M}\u2800]`;
 
 // Each field builder gives its schema and the sentence for a missing member.
 // Within a schema, the keys of `errorMessage` are in the order their faults
@@ -77,14 +108,14 @@ function text(label, { max = 200 } = {}) {
     missing: `Please enter ${label}.`,
     schema: {
       type: 'string',
-      pattern: NOT_BLANK,
+      pattern: VISIBLE,
       maxLength: max,
       format: 'plain-text',
       errorMessage: {
         type: `${capitalise(label)} must be sent as text.`,
         pattern: `Please enter ${label}.`,
         maxLength: `${capitalise(label)} must be at most ${max} characters long.`,
-        format: `${capitalise(label)} may not hold control characters.`,
+        format: `${capitalise(label)} may not hold control or invisible characters.`,
       },
     },
   };
@@ -99,14 +130,24 @@ function optionalText(label, { max }) {
       errorMessage: {
         type: `${capitalise(label)} must be sent as text.`,
         maxLength: `${capitalise(label)} must be at most ${max} characters long.`,
-        format: `${capitalise(label)} may not hold control characters.`,
+        format: `${capitalise(label)} may not hold control or invisible characters.`,
       },
     },
   };
 }
 
+function typedAddress() {
+  const field = text('your e-mail address', { max: 254 });
+  // Invisible characters are the key's to drop, not a blank to be told.
+  field.schema.pattern = NOT_BLANK;
+  field.schema.format = 'typed-address';
+  field.schema.errorMessage.format = 'Your e-mail address may not hold control characters.';
+  return field;
+}
+
 function emailAddress() {
   const field = text('your e-mail address', { max: 254 });
+  field.schema.pattern = NOT_BLANK;
   field.schema.format = 'mailbox';
   field.schema.errorMessage.format = 'Please enter a valid e-mail address.';
   return field;
@@ -125,7 +166,7 @@ function password(label, { min = 1, short }) {
         type: `${capitalise(label)} must be sent as text.`,
         minLength: short ?? `Please enter ${label}.`,
         maxLength: 'The password must be at most 200 characters long.',
-        format: 'The password may not hold control characters.',
+        format: 'The password may not hold control or invisible characters.',
       },
     },
   };
@@ -224,6 +265,7 @@ function body(fields) {
     type: 'object',
     properties,
     required: Object.keys(missing),
+    additionalProperties: false,
     errorMessage: { type: 'The request body must be a JSON object.', required: missing },
   };
 }
@@ -232,7 +274,7 @@ function body(fields) {
 export const BODY_SCHEMAS = {
   login: body({
     // Not judged as an address: an account is found by what was typed at sign-up.
-    email: text('your e-mail address', { max: 254 }),
+    email: typedAddress(),
     password: password('your password', {}),
   }),
   register: body({
@@ -282,19 +324,25 @@ function fieldOf(error) {
   return key ?? error.params?.errors?.[0]?.params?.missingProperty ?? '';
 }
 
+const told = (error) =>
+  error.keyword === 'additionalProperties'
+    ? `The request body holds a member this server does not take: ${JSON.stringify(error.params.additionalProperty)}.`
+    : error.message;
+
 /**
- * Route options that check the body against the schema of `path`. Of all the
+ * Route options that check the body against the schema of `path`, and
+ * serialise the answers through its answer schemas (answers.mjs). Of all the
  * faults found, the one told is the first in the body's own field order, so a
- * form is corrected from top to bottom.
+ * form is corrected from top to bottom; an unknown member comes first of all.
  */
 export function validatedBody(path) {
   const schema = BODY_SCHEMAS[path];
   const rank = (error) => ['', ...Object.keys(schema.properties)].indexOf(fieldOf(error));
   return {
-    schema: { body: schema },
+    schema: { body: schema, response: ANSWER_SCHEMAS[path] },
     schemaErrorFormatter(errors) {
       const [first] = [...errors].sort((a, b) => rank(a) - rank(b));
-      return new Error(first?.message ?? 'The request body is not valid.');
+      return new Error(first ? told(first) : 'The request body is not valid.');
     },
   };
 }

@@ -46,6 +46,43 @@ const CONTROLS = {
   'pop directional isolate': '\u2069',
 };
 
+// Refused like the controls, in every text member, e-mail addresses included.
+const NOT_TEXT = {
+  'left-to-right mark': '\u200e',
+  'right-to-left mark': '\u200f',
+  'Arabic letter mark': '\u061c',
+  'line separator': '\u2028',
+  'paragraph separator': '\u2029',
+  'lone high surrogate': '\ud83d',
+  'lone low surrogate': '\ude00',
+  'surrogates the wrong way round': '\ude00\ud83d',
+  'noncharacter U+FDD0': '\ufdd0',
+  'noncharacter U+FFFE': '\ufffe',
+  'noncharacter U+1FFFF': '\u{1ffff}',
+  'language tag': '\u{e0001}',
+  'tag letter A': '\u{e0041}',
+  'cancel tag': '\u{e007f}',
+};
+
+// Show nothing: refused where people read the text; in e-mail addresses the
+// mailbox key removes them (see the look-alikes in accounts.test.mjs).
+const INVISIBLES = {
+  'zero-width space': '\u200b',
+  'zero-width joiner': '\u200d',
+  'combining grapheme joiner': '\u034f',
+  'variation selector 1': '\ufe00',
+  'variation selector 17': '\u{e0100}',
+  'Hangul filler': '\u3164',
+  'Hangul choseong filler': '\u115f',
+  'halfwidth Hangul filler': '\uffa0',
+  'Mongolian free variation selector': '\u180b',
+  'Mongolian vowel separator': '\u180e',
+  'Khmer vowel inherent aq': '\u17b4',
+  'soft hyphen': '\u00ad',
+  'word joiner': '\u2060',
+};
+const EMAIL_MEMBERS = new Set(['email']);
+
 const SENTENCE = /^[A-Z].+\.$/;
 
 const textMembers = (path) =>
@@ -92,6 +129,63 @@ describe('request bodies are checked by their schemas', () => {
       password: VALID.register.password,
     });
     assert.equal(login.status, 401);
+  });
+
+  test('text that is not well formed is a 422 in every text member', async (t) => {
+    const app = await server(t);
+    const kinds = [
+      ['not well formed', NOT_TEXT, () => true],
+      ['invisible', INVISIBLES, (key) => !EMAIL_MEMBERS.has(key)],
+    ];
+    for (const [kind, chars, refusedIn] of kinds) {
+      for (const path of Object.keys(VALID)) {
+        for (const key of textMembers(path).filter(refusedIn)) {
+          const value = String(VALID[path][key]);
+          for (const [name, char] of Object.entries(chars)) {
+            for (const placed of [value + char, value.slice(0, 2) + char + value.slice(2)]) {
+              const { status, body } = await post(app, path, { ...VALID[path], [key]: placed });
+              const what = `${kind}: ${path} ${key} with ${name} at ${placed.indexOf(char)}`;
+              assert.equal(status, 422, what);
+              assert.match(body.message, SENTENCE, what);
+            }
+          }
+        }
+      }
+    }
+  });
+
+  test('names must show something; emoji sequences do', async (t) => {
+    const app = await server(t);
+    const blank = ['\u3164', '\u115f\u1160', ' \uffa0 ', '\u0301\u0301', '\u2800', '\u200b'];
+    for (const name of blank) {
+      const { status, body } = await post(app, 'register', { ...VALID.register, name });
+      assert.equal(status, 422, JSON.stringify(name));
+      assert.equal(body.message, 'Please enter your first name.', JSON.stringify(name));
+    }
+    const shown = [
+      'Zoë',
+      'Chloe \u2764\ufe0f',
+      'Ama \u{1f44d}\u{1f3fd}',
+      'Sam \u{1f468}\u200d\u{1f469}\u200d\u{1f467}',
+    ];
+    for (const [n, name] of shown.entries()) {
+      const email = `emoji${n}@example.com`;
+      const { status } = await post(app, 'register', { ...VALID.register, name, email });
+      assert.equal(status, 201, JSON.stringify(name));
+    }
+  });
+
+  test('passwords with lone surrogates are refused, not hashed alike', async (t) => {
+    const app = await server(t);
+    // Encoded for hashing, each of these would become the same U+FFFD.
+    for (const half of ['\ud800', '\udbff', '\udc00', '\udfff']) {
+      const password = `Riviera-${half}`;
+      const body = { ...VALID.register, password, confirm_password: password };
+      const { status, body: answer } = await post(app, 'register', body);
+      assert.equal(status, 422, JSON.stringify(half));
+      assert.match(answer.message, /^The password may not hold/);
+      assert.equal((await post(app, 'login', { ...VALID.login, password })).status, 422);
+    }
   });
 
   test('malformed and disguised e-mail addresses are refused; real ones are not', async (t) => {
@@ -187,6 +281,26 @@ describe('request bodies are checked by their schemas', () => {
       });
       assert.equal(res.statusCode, 422, what);
       assert.match(res.json().message, message, what);
+    }
+  });
+
+  test('a member the route does not take is a 422 that names it', async (t) => {
+    const app = await server(t);
+    for (const [path, body] of Object.entries(VALID)) {
+      for (const extra of [
+        { remember_me: true },
+        { user_id: '1', __proto__x: 1 },
+        { Email: 'x' },
+      ]) {
+        const unknown = Object.keys(extra).find((key) => !(key in body));
+        if (!unknown) continue;
+        const { status, body: answer } = await post(app, path, { ...body, ...extra });
+        assert.equal(status, 422, `${path} + ${unknown}`);
+        assert.equal(
+          answer.message,
+          `The request body holds a member this server does not take: "${unknown}".`,
+        );
+      }
     }
   });
 

@@ -3,7 +3,13 @@ import { mkdirSync, mkdtempSync, readFileSync, readdirSync, rmSync, writeFileSyn
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, describe, test } from 'node:test';
-import { brotliDecompressSync, gunzipSync } from 'node:zlib';
+import {
+  brotliCompressSync,
+  brotliDecompressSync,
+  constants as zlib,
+  gunzipSync,
+  gzipSync,
+} from 'node:zlib';
 import { pagePolicy } from './headers.mjs';
 import { buildTestServer } from './testing.mjs';
 
@@ -30,21 +36,40 @@ const MEDIA_FILE = readdirSync(new URL('./media/', import.meta.url)).find((f) =>
 );
 // Large and repetitive enough to be worth compressing.
 const BUNDLE = 'export const routes = [];\n'.repeat(400);
+const CHUNK = 'export const lazy = 1;\n'.repeat(300);
+// As scripts/build.mjs writes them: brotli at its best, so unlike what the
+// server would make on the fly.
+const BUNDLE_BR = brotliCompressSync(BUNDLE, {
+  params: { [zlib.BROTLI_PARAM_QUALITY]: zlib.BROTLI_MAX_QUALITY },
+});
+const BUNDLE_GZ = gzipSync(BUNDLE, { level: 9 });
 
 describe('static web client', () => {
   let dir;
   let app;
   before(async () => {
+    // The build's layout: browser/ and, beside it, the list of content-named files.
     dir = mkdtempSync(join(tmpdir(), 'veltrano-static-'));
-    writeFileSync(join(dir, 'index.html'), INDEX);
-    writeFileSync(join(dir, 'main-2XWQ5GSE.js'), BUNDLE);
-    writeFileSync(join(dir, 'styles-5INURTSO.css'), 'ion-card { margin: 8px; }\n'.repeat(200));
-    mkdirSync(join(dir, 'assets', 'imgs'), { recursive: true });
+    const browser = join(dir, 'browser');
+    const write = (file, body) => writeFileSync(join(browser, file), body);
+    mkdirSync(join(browser, 'assets', 'imgs'), { recursive: true });
+    write('index.html', INDEX);
+    write('index.html.br', brotliCompressSync(INDEX));
+    write('main-2XWQ5GSE.js', BUNDLE);
+    write('main-2XWQ5GSE.js.br', BUNDLE_BR);
+    write('main-2XWQ5GSE.js.gz', BUNDLE_GZ);
+    write('styles-5INURTSO.css', 'ion-card { margin: 8px; }\n'.repeat(200));
+    // Lazy chunks are named by the bundler in its own alphabet, dashes included.
+    write('chunk--xP-5ejM.js', CHUNK);
+    // Looks hashed, but the build copied it: not on the list.
+    write('assets/vendor-ABCDEFGH.js', CHUNK);
+    write('assets/imgs/logo.svg', '<svg xmlns="http://www.w3.org/2000/svg"/>');
+    write('assets/imgs/login.png', readFileSync(new URL(`./media/${MEDIA_FILE}`, import.meta.url)));
     writeFileSync(
-      join(dir, 'assets', 'imgs', 'logo.svg'),
-      '<svg xmlns="http://www.w3.org/2000/svg"/>',
+      join(dir, 'hashed-files.json'),
+      JSON.stringify({ files: ['chunk--xP-5ejM.js', 'main-2XWQ5GSE.js', 'styles-5INURTSO.css'] }),
     );
-    app = await buildTestServer({ staticDir: dir });
+    app = await buildTestServer({ staticDir: browser });
   });
   after(async () => {
     await app.close();
@@ -53,23 +78,67 @@ describe('static web client', () => {
 
   const fetch = (url, headers = {}) => app.inject({ method: 'GET', url, headers });
 
-  test('hashed bundles are compressed and cached for good', async () => {
-    const br = await fetch('/main-2XWQ5GSE.js', { 'accept-encoding': 'br, gzip' });
-    assert.equal(br.statusCode, 200);
-    assert.equal(br.headers['content-encoding'], 'br');
-    assert.match(br.headers['content-type'], /javascript/);
-    assert.equal(br.headers['cache-control'], 'public, max-age=31536000, immutable');
-    assert.equal(brotliDecompressSync(br.rawPayload).toString(), BUNDLE);
-    assert.ok(br.rawPayload.length < BUNDLE.length / 10);
+  test("the build's compressed copies are sent as they are, by Accept-Encoding", async () => {
+    const cases = [
+      ['br, gzip', 'br', BUNDLE_BR],
+      ['gzip, deflate', 'gzip', BUNDLE_GZ],
+      ['identity', undefined, Buffer.from(BUNDLE)],
+      [undefined, undefined, Buffer.from(BUNDLE)],
+    ];
+    for (const [accepted, encoding, payload] of cases) {
+      const res = await fetch('/main-2XWQ5GSE.js', accepted ? { 'accept-encoding': accepted } : {});
+      assert.equal(res.statusCode, 200, accepted);
+      assert.equal(res.headers['content-encoding'], encoding, accepted);
+      assert.match(res.headers['content-type'], /^application\/javascript/, accepted);
+      assert.match(res.headers.vary ?? '', /accept-encoding/i, accepted);
+      assert.equal(res.headers['cache-control'], 'public, max-age=31536000, immutable', accepted);
+      assert.ok(res.rawPayload.equals(payload), `${accepted}: not the file's own bytes`);
+    }
+  });
 
+  test('a text file without copies is still compressed on the fly', async () => {
     const gzip = await fetch('/styles-5INURTSO.css', { 'accept-encoding': 'gzip' });
     assert.equal(gzip.headers['content-encoding'], 'gzip');
-    assert.equal(gzip.headers['cache-control'], 'public, max-age=31536000, immutable');
+    assert.match(gzip.headers['content-type'], /^text\/css/);
     assert.match(gunzipSync(gzip.rawPayload).toString(), /ion-card/);
+    const br = await fetch('/chunk--xP-5ejM.js', { 'accept-encoding': 'br' });
+    assert.equal(brotliDecompressSync(br.rawPayload).toString(), CHUNK);
+  });
 
-    const plain = await fetch('/main-2XWQ5GSE.js');
-    assert.equal(plain.headers['content-encoding'], undefined);
-    assert.equal(plain.body, BUNDLE);
+  test("the build's list, not the file name, decides what is kept for good", async () => {
+    const cases = [
+      ['/main-2XWQ5GSE.js', 'public, max-age=31536000, immutable'],
+      ['/styles-5INURTSO.css', 'public, max-age=31536000, immutable'],
+      ['/chunk--xP-5ejM.js', 'public, max-age=31536000, immutable'],
+      ['/assets/vendor-ABCDEFGH.js', 'public, max-age=3600'],
+      ['/assets/imgs/logo.svg', 'public, max-age=604800'],
+      ['/assets/imgs/login.png', 'public, max-age=604800'],
+      [`/veltrano/media/${MEDIA_FILE}`, 'public, max-age=604800'],
+    ];
+    for (const [url, policy] of cases) {
+      const res = await fetch(url, { 'accept-encoding': 'br' });
+      assert.equal(res.statusCode, 200, url);
+      assert.equal(res.headers['cache-control'], policy, url);
+      assert.ok(res.headers.etag && res.headers['last-modified'], `${url} has validators`);
+      const again = await fetch(url, {
+        'accept-encoding': 'br',
+        'if-none-match': res.headers.etag,
+      });
+      assert.equal(again.statusCode, 304, url);
+    }
+  });
+
+  test('without the list nothing is kept for good', async (t) => {
+    const bare = mkdtempSync(join(tmpdir(), 'veltrano-bare-'));
+    writeFileSync(join(bare, 'index.html'), INDEX);
+    writeFileSync(join(bare, 'main-2XWQ5GSE.js'), BUNDLE);
+    const server = await buildTestServer({ staticDir: bare });
+    t.after(async () => {
+      await server.close();
+      rmSync(bare, { recursive: true, force: true });
+    });
+    const res = await server.inject({ method: 'GET', url: '/main-2XWQ5GSE.js' });
+    assert.equal(res.headers['cache-control'], 'public, max-age=3600');
   });
 
   test('index.html is revalidated every time, at / and for deep links', async () => {
@@ -78,13 +147,13 @@ describe('static web client', () => {
       assert.equal(res.statusCode, 200, url);
       assert.equal(res.body, INDEX, url);
       assert.equal(res.headers['cache-control'], 'no-cache', url);
+      // Its compressed copy too.
+      const br = await fetch(url, { 'accept-encoding': 'br' });
+      assert.equal(br.headers['content-encoding'], 'br', url);
+      assert.match(br.headers['content-type'], /^text\/html/, url);
+      assert.equal(br.headers['cache-control'], 'no-cache', url);
+      assert.equal(brotliDecompressSync(br.rawPayload).toString(), INDEX, url);
     }
-  });
-
-  test('other assets get a short cache', async () => {
-    const res = await fetch('/assets/imgs/logo.svg');
-    assert.equal(res.statusCode, 200);
-    assert.equal(res.headers['cache-control'], 'public, max-age=3600');
   });
 
   test('missing files, pictures and API paths are 404s, not the client shell', async () => {
@@ -129,13 +198,6 @@ describe('static web client', () => {
       assert.equal(headers['cross-origin-resource-policy'], 'cross-origin', what);
       assert.equal(headers['strict-transport-security'], undefined, what);
     }
-  });
-
-  test('pictures are cached for a day', async () => {
-    const res = await fetch(`/veltrano/media/${MEDIA_FILE}`);
-    assert.equal(res.statusCode, 200);
-    assert.match(res.headers['content-type'], /^image\//);
-    assert.equal(res.headers['cache-control'], 'public, max-age=86400');
   });
 
   test('a static folder that does not exist is refused at start', async () => {

@@ -1,5 +1,9 @@
 import assert from 'node:assert/strict';
+import { randomBytes } from 'node:crypto';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { connect } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { setTimeout as sleep } from 'node:timers/promises';
 import { test } from 'node:test';
 import { buildServer } from './app.mjs';
@@ -96,7 +100,45 @@ test('a limit that is not a positive number is refused', async () => {
     { requestTimeout: 0 },
     { connectionTimeout: -1 },
     { keepAliveTimeout: '5' },
+    { sendTimeout: 0 },
   ]) {
     await assert.rejects(buildServer({ dbFile: ':memory:', ...limits }), /positive/);
   }
+});
+
+test('the server closes a socket whose answers the client never reads', async (t) => {
+  // Far more than the kernel's buffers on both ends hold, and not compressible.
+  const dir = mkdtempSync(join(tmpdir(), 'veltrano-stall-'));
+  writeFileSync(join(dir, 'index.html'), '<!doctype html><title>x</title>');
+  writeFileSync(join(dir, 'big.bin'), randomBytes(16 * 1024 * 1024));
+  // The other limits are far off: only the stalled answer can end it in time.
+  const app = await buildTestServer({
+    staticDir: dir,
+    sendTimeout: 300,
+    connectionTimeout: 60_000,
+    keepAliveTimeout: 60_000,
+  });
+  t.after(async () => {
+    await app.close();
+    rmSync(dir, { recursive: true, force: true });
+  });
+  await app.listen({ port: 0, host: '127.0.0.1' });
+  const port = app.server.address().port;
+  const request = 'GET /big.bin HTTP/1.1\r\nHost: 127.0.0.1\r\nAccept-Encoding: identity\r\n\r\n';
+
+  // Counted on the server's side: a client that reads nothing never sees the close.
+  let serverSide;
+  app.server.once('connection', (socket) => (serverSide = socket));
+  const reader = connect(port, '127.0.0.1', () => reader.write(request.repeat(2)));
+  reader.pause();
+  reader.on('error', () => {});
+  t.after(() => reader.destroy());
+  const started = Date.now();
+  while (!serverSide?.destroyed && Date.now() - started < 5_000) await sleep(50);
+  assert.ok(serverSide?.destroyed, 'the server kept the stalled socket open for 5 s');
+  assert.ok(serverSide.bytesWritten < 16 * 1024 * 1024, 'it closed before the answer was taken');
+
+  // A client that reads gets the whole answer with the same limit.
+  const res = await fetch(`http://127.0.0.1:${port}/big.bin`);
+  assert.equal((await res.arrayBuffer()).byteLength, 16 * 1024 * 1024);
 });

@@ -1,11 +1,16 @@
-// Builds the client: `node scripts/build.mjs [ng build options]`.
+// Builds the client: `node scripts/build.mjs [--no-precompress] [ng build options]`.
 // The start-up code is merged into one file, which compresses better than the
 // thirty-odd files the bundler writes otherwise. The switch that does it is
 // not documented, so every build checks that it still works and fails if not.
-// That file then carries V8's compile hint (see COMPILE_HINT).
+// That file then carries V8's compile hint (see COMPILE_HINT). Last, the build
+// lists the files it named by their content (HASHED_LIST) and writes brotli and
+// gzip copies beside every text file, for a server to send as they are.
 import { spawnSync } from 'node:child_process';
-import { existsSync, readFileSync, writeFileSync } from 'node:fs';
+import { existsSync, readFileSync, readdirSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { readFile, writeFile } from 'node:fs/promises';
 import path from 'node:path';
+import { promisify } from 'node:util';
+import { brotliCompress, constants as zlib, gzip } from 'node:zlib';
 
 // Deep imports of package files first: after an upgrade they say what moved.
 const checked = spawnSync(
@@ -17,8 +22,13 @@ const checked = spawnSync(
 );
 if (checked.status !== 0) process.exit(checked.status ?? 1);
 
-const args = process.argv.slice(2);
-const built = spawnSync('npx', ['ng', 'build', ...args], {
+// The phone apps read their files from the device: compressed copies would only
+// make the app bigger.
+const precompress = !process.argv.includes('--no-precompress');
+const args = process.argv.slice(2).filter((arg) => arg !== '--no-precompress');
+// The bundler's own list of what it wrote: only these names change with their content.
+const statsAsked = args.includes('--stats-json');
+const built = spawnSync('npx', ['ng', 'build', ...args, ...(statsAsked ? [] : ['--stats-json'])], {
   stdio: 'inherit',
   env: { ...process.env, NG_BUILD_OPTIMIZE_CHUNKS: '1', NG_CLI_ANALYTICS: 'false' },
 });
@@ -55,4 +65,68 @@ if (existsSync(mapFile)) {
   const map = JSON.parse(readFileSync(mapFile, 'utf8'));
   map.mappings = `;${map.mappings}`;
   writeFileSync(mapFile, JSON.stringify(map));
+}
+
+// Every file the bundler wrote is named by its content (main-…, chunk-…,
+// styles-…); what it copied (assets) and index.html are not. The demo backend
+// reads this list to let browsers keep those files for good.
+const HASHED_LIST = 'hashed-files.json';
+const statsFile = path.join(output, 'stats.json');
+const browserDir = path.join(output, 'browser');
+const stats = JSON.parse(readFileSync(statsFile, 'utf8'));
+if (!statsAsked) rmSync(statsFile);
+const hashed = Object.keys(stats.outputs ?? {})
+  .filter((file) => file !== 'index.html' && existsSync(path.join(browserDir, file)))
+  .sort();
+if (!hashed.includes(mainScript)) {
+  console.error(`The bundler's output list (stats.json) does not name ${mainScript}.`);
+  process.exit(1);
+}
+writeFileSync(path.join(output, HASHED_LIST), `${JSON.stringify({ files: hashed }, null, 2)}\n`);
+
+// Text the server sends, compressed once here at the highest settings instead
+// of on every request at a middling one. Source maps are left alone: big, and
+// fetched only by developer tools.
+const TEXT = new Set([
+  '.js',
+  '.mjs',
+  '.css',
+  '.html',
+  '.svg',
+  '.json',
+  '.txt',
+  '.webmanifest',
+  '.xml',
+]);
+const brotli = promisify(brotliCompress);
+const gzipAsync = promisify(gzip);
+
+/** @param {string} dir @returns {string[]} */
+function textFiles(dir) {
+  return readdirSync(dir).flatMap((name) => {
+    const file = path.join(dir, name);
+    if (statSync(file).isDirectory()) return textFiles(file);
+    return TEXT.has(path.extname(name).toLowerCase()) ? [file] : [];
+  });
+}
+
+if (precompress) {
+  await Promise.all(
+    textFiles(browserDir).map(async (file) => {
+      const body = await readFile(file);
+      const [br, gz] = await Promise.all([
+        brotli(body, {
+          params: {
+            [zlib.BROTLI_PARAM_QUALITY]: zlib.BROTLI_MAX_QUALITY,
+            [zlib.BROTLI_PARAM_MODE]: zlib.BROTLI_MODE_TEXT,
+            [zlib.BROTLI_PARAM_SIZE_HINT]: body.length,
+          },
+        }),
+        gzipAsync(body, { level: zlib.Z_BEST_COMPRESSION }),
+      ]);
+      // A copy that saves nothing is left out; the server then sends the file itself.
+      if (br.length < body.length) await writeFile(`${file}.br`, br);
+      if (gz.length < body.length) await writeFile(`${file}.gz`, gz);
+    }),
+  );
 }

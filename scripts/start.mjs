@@ -28,7 +28,16 @@ console.log(`done in ${Math.round((Date.now() - started) / 1000)} s.`);
 
 const server = spawn(
   'node',
-  ['demo-backend/server.mjs', '--port', port, '--static', 'dist/veltrano/browser'],
+  [
+    // Sizes libuv's thread pool before it starts (see the file).
+    '--require',
+    './demo-backend/thread-pool.cjs',
+    'demo-backend/server.mjs',
+    '--port',
+    port,
+    '--static',
+    'dist/veltrano/browser',
+  ],
   { stdio: ['ignore', 'pipe', 'inherit'] },
 );
 
