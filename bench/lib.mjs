@@ -5,6 +5,8 @@ import { existsSync, readFileSync, readdirSync, readlinkSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 
+import { SERVE_DEMO_BACKEND } from '../demo-backend/command-line.mjs';
+
 export const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
 /** Chromium switches that keep background work out of the measurements (as in the e2e config). */
@@ -156,9 +158,7 @@ export function spawnDemoBackend({ staticDir, env = {}, args = [] } = {}) {
   const server = spawn(
     'node',
     [
-      '--require',
-      './demo-backend/thread-pool.cjs',
-      'demo-backend/server.mjs',
+      ...SERVE_DEMO_BACKEND,
       '--port',
       '0',
       '--db',
@@ -208,3 +208,9 @@ export function percentile(values, p) {
 
 /** @param {number[]} values */
 export const median = (values) => percentile(values, 50);
+
+/** The flags every bench that builds the demo client takes: `--skip-build`, `--dist DIR`. */
+export const BUILD_FLAGS = {
+  '--skip-build': { key: 'skipBuild' },
+  '--dist': { key: 'dist', value: (/** @type {string} */ text) => path.resolve(text) },
+};

@@ -7,7 +7,7 @@ import { connect } from 'node:net';
 import { loadavg, tmpdir } from 'node:os';
 import path from 'node:path';
 import { setTimeout as sleep } from 'node:timers/promises';
-import { commandLine, demoBuild, spawnDemoBackend } from './lib.mjs';
+import { BUILD_FLAGS, commandLine, demoBuild, spawnDemoBackend } from './lib.mjs';
 
 const opts = commandLine(
   'Usage: node bench/slow-readers.mjs [--skip-build] [--dist DIR] [--sockets N] [--pipelined N] [--wait SECONDS]',
@@ -19,8 +19,7 @@ const opts = commandLine(
     wait: 60,
   },
   {
-    '--skip-build': { key: 'skipBuild' },
-    '--dist': { key: 'dist', value: (text) => path.resolve(text) },
+    ...BUILD_FLAGS,
     '--sockets': { key: 'sockets', value: Number },
     '--pipelined': { key: 'pipelined', value: Number },
     '--wait': { key: 'wait', value: Number },

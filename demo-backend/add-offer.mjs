@@ -4,7 +4,7 @@
 import { existsSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { parseArgs } from 'node:util';
+import { commandLine } from './command-line.mjs';
 import { AIRCRAFT } from './aircraft.mjs';
 import { parseDay } from './dates.mjs';
 import { openDatabase } from './db.mjs';
@@ -27,34 +27,11 @@ const USAGE =
   '  --db          SQLite file (default: demo-backend/data/demo.sqlite, as the demo backend)\n' +
   'A running demo backend on the same file sees the offer at its next search.\n';
 
-function fail(message) {
-  process.stderr.write(`${message}\n\n${USAGE}`);
-  process.exit(2);
-}
-
-let args;
-try {
-  ({ values: args } = parseArgs({
-    options: {
-      from: { type: 'string' },
-      to: { type: 'string' },
-      date: { type: 'string' },
-      until: { type: 'string' },
-      seats: { type: 'string' },
-      aircraft: { type: 'string' },
-      price: { type: 'string' },
-      pets: { type: 'boolean', default: false },
-      db: { type: 'string' },
-      help: { type: 'boolean', short: 'h', default: false },
-    },
-  }));
-} catch (err) {
-  fail(err.message);
-}
-if (args.help) {
-  process.stdout.write(USAGE);
-  process.exit(0);
-}
+const TEXT_OPTIONS = ['from', 'to', 'date', 'until', 'seats', 'aircraft', 'price', 'db'];
+const { args, fail } = commandLine(USAGE, {
+  ...Object.fromEntries(TEXT_OPTIONS.map((name) => [name, { type: 'string' }])),
+  pets: { type: 'boolean', default: false },
+});
 for (const name of ['from', 'to', 'date', 'seats']) if (!args[name]) fail(`--${name} is missing.`);
 
 const isDay = (text) => /^\d{4}-\d{2}-\d{2}$/.test(text) && parseDay(text) !== null;

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { execFile } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { dirname, join } from 'node:path';
 import { test } from 'node:test';
 import { promisify } from 'node:util';
 import { buildTestServer, post } from './testing.mjs';
@@ -15,7 +15,8 @@ const addOffer = (args) =>
     (err) => ({ code: err.code, stdout: err.stdout, stderr: err.stderr }),
   );
 
-test('an offer added while the server runs is found by its next search', async (t) => {
+/** A test server on a database file of its own, removed after the test. */
+async function serverOnFile(t) {
   const dir = mkdtempSync(join(tmpdir(), 'veltrano-add-offer-'));
   const dbFile = join(dir, 'demo.sqlite');
   const app = await buildTestServer({ dbFile });
@@ -23,6 +24,11 @@ test('an offer added while the server runs is found by its next search', async (
     await app.close();
     rmSync(dir, { recursive: true, force: true });
   });
+  return { app, dbFile };
+}
+
+test('an offer added while the server runs is found by its next search', async (t) => {
+  const { app, dbFile } = await serverOnFile(t);
   // The sample offers of LHR to NCE have 6 to 12 seats: 13 finds none of them.
   const search = () =>
     post(app, 'empty-legs/create', {
@@ -71,13 +77,7 @@ test('an offer added while the server runs is found by its next search', async (
 });
 
 test('wrong options are refused with a reason, and --help documents them', async (t) => {
-  const dir = mkdtempSync(join(tmpdir(), 'veltrano-add-offer-'));
-  const dbFile = join(dir, 'demo.sqlite');
-  const app = await buildTestServer({ dbFile });
-  t.after(async () => {
-    await app.close();
-    rmSync(dir, { recursive: true, force: true });
-  });
+  const { dbFile } = await serverOnFile(t);
   const good = {
     '--from': 'LHR',
     '--to': 'NCE',
@@ -96,7 +96,7 @@ test('wrong options are refused with a reason, and --help documents them', async
     [{ '--aircraft': 'Concorde' }, /No aircraft called Concorde/],
     [{ '--price': '0' }, /positive number/],
     [{ '--seats': undefined }, /--seats is missing/],
-    [{ '--db': join(dir, 'none.sqlite') }, /no demo database/],
+    [{ '--db': join(dirname(dbFile), 'none.sqlite') }, /no demo database/],
   ];
   for (const [change, message] of cases) {
     const options = { ...good, ...change };

@@ -6,7 +6,7 @@ import { DEMO_USER } from './app.mjs';
 import { ANSWER_SCHEMAS, answeredAs } from './answers.mjs';
 import { homeContent, newsPosts } from './content.mjs';
 import { BODY_SCHEMAS } from './schemas.mjs';
-import { buildTestServer, get, inDays, post } from './testing.mjs';
+import { NEW_TRAVELLER, buildTestServer, get, inDays, post } from './testing.mjs';
 
 test('every route answers through a schema, successes and failures alike', () => {
   const routes = [
@@ -69,15 +69,7 @@ test('a password hash is never written, even when a handler hands it over', asyn
 test('no answer of the demo backend carries a hash or a password', async (t) => {
   const app = await buildTestServer({ rateLimit: false });
   t.after(() => app.close());
-  const traveller = {
-    name: 'Priya',
-    last_name: 'Raman',
-    direction: '22 Harbour Street, London',
-    phone: '+44 20 7946 0555',
-    email: 'priya.raman@example.com',
-    password: 'Riviera-2027!',
-    confirm_password: 'Riviera-2027!',
-  };
+  const traveller = NEW_TRAVELLER;
   const answers = [
     await post(app, 'register', traveller),
     await post(app, 'register', traveller),

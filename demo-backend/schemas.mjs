@@ -136,22 +136,19 @@ function optionalText(label, { max }) {
   };
 }
 
-function typedAddress() {
+/** The e-mail address as a text member that `format` checks, with its message. */
+function address(format, message) {
   const field = text('your e-mail address', { max: 254 });
-  // Invisible characters are the key's to drop, not a blank to be told.
+  // Invisible characters are the account key's to drop, not a blank to be told.
   field.schema.pattern = NOT_BLANK;
-  field.schema.format = 'typed-address';
-  field.schema.errorMessage.format = 'Your e-mail address may not hold control characters.';
+  field.schema.format = format;
+  field.schema.errorMessage.format = message;
   return field;
 }
 
-function emailAddress() {
-  const field = text('your e-mail address', { max: 254 });
-  field.schema.pattern = NOT_BLANK;
-  field.schema.format = 'mailbox';
-  field.schema.errorMessage.format = 'Please enter a valid e-mail address.';
-  return field;
-}
+const typedAddress = () =>
+  address('typed-address', 'Your e-mail address may not hold control characters.');
+const emailAddress = () => address('mailbox', 'Please enter a valid e-mail address.');
 
 /** Taken exactly as typed: blanks count like any other character. */
 function password(label, { min = 1, short }) {

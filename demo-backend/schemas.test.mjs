@@ -2,21 +2,13 @@ import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 import { DEMO_USER } from './app.mjs';
 import { BODY_SCHEMAS } from './schemas.mjs';
-import { buildTestServer, inDays, post } from './testing.mjs';
+import { NEW_TRAVELLER, buildTestServer, inDays, post } from './testing.mjs';
 
 // A body each route accepts; the demo user is account 1 of a fresh database,
 // offer 1001 flies LHR (1) to NCE (5) with 8 seats over the next months.
 const VALID = {
   login: { email: DEMO_USER.email, password: DEMO_USER.password },
-  register: {
-    name: 'Priya',
-    last_name: 'Raman',
-    direction: '22 Harbour Street, London',
-    phone: '+44 20 7946 0555',
-    email: 'priya.raman@example.com',
-    password: 'Riviera-2027!',
-    confirm_password: 'Riviera-2027!',
-  },
+  register: NEW_TRAVELLER,
   'forgot/password': { email: DEMO_USER.email },
   'email/inquire': { from_id: '38', to_id: '24', date: inDays(12), user_id: '1' },
   'empty-legs/create': { from_id: '1', to_id: '5', number_seats: '4', date: inDays(30) },

@@ -7,7 +7,7 @@
 import { mkdirSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { parseArgs } from 'node:util';
+import { commandLine } from './command-line.mjs';
 import { buildServer, parseAllowedOrigin, parseOrigin } from './app.mjs';
 
 const HERE = dirname(fileURLToPath(import.meta.url));
@@ -28,32 +28,15 @@ const USAGE =
   '`node --require ./demo-backend/thread-pool.cjs demo-backend/server.mjs` (as npm run\n' +
   'demo-backend does) or set UV_THREADPOOL_SIZE to give it a thread per core.\n';
 
-function fail(message) {
-  process.stderr.write(`${message}\n\n${USAGE}`);
-  process.exit(2);
-}
-
-let args;
-try {
-  ({ values: args } = parseArgs({
-    options: {
-      port: { type: 'string' },
-      host: { type: 'string', default: '127.0.0.1' },
-      'public-origin': { type: 'string' },
-      db: { type: 'string' },
-      static: { type: 'string' },
-      'allow-origin': { type: 'string', multiple: true, default: [] },
-      log: { type: 'boolean', default: false },
-      help: { type: 'boolean', short: 'h', default: false },
-    },
-  }));
-} catch (err) {
-  fail(err.message);
-}
-if (args.help) {
-  process.stdout.write(USAGE);
-  process.exit(0);
-}
+const { args, fail } = commandLine(USAGE, {
+  port: { type: 'string' },
+  host: { type: 'string', default: '127.0.0.1' },
+  'public-origin': { type: 'string' },
+  db: { type: 'string' },
+  static: { type: 'string' },
+  'allow-origin': { type: 'string', multiple: true, default: [] },
+  log: { type: 'boolean', default: false },
+});
 
 const portText = args.port ?? process.env.PORT ?? '3000';
 const port = Number(portText);

@@ -10,6 +10,17 @@ export const inDays = (n) => addDays(TODAY, n);
 /** scrypt cost of the test servers: the default one takes most of a second a hash. */
 export const TEST_PASSWORD_COST = 2 ** 10;
 
+/** A registration the backend takes (its address has no account yet). */
+export const NEW_TRAVELLER = {
+  name: 'Priya',
+  last_name: 'Raman',
+  direction: '22 Harbour Street, London',
+  phone: '+44 20 7946 0555',
+  email: 'priya.raman@example.com',
+  password: 'Riviera-2027!',
+  confirm_password: 'Riviera-2027!',
+};
+
 export function buildTestServer(options = {}) {
   return buildServer({
     dbFile: ':memory:',

@@ -137,6 +137,14 @@ export async function expectAlert(page: Page, title: string, message: string, bu
   await expect(alert.locator('.alert-title')).toHaveText(title);
   await expect(alert.locator('.alert-message')).toHaveText(message);
   await expect(alert.locator('.alert-button')).toHaveText(buttons);
+  // Fully in: until then the alert takes no tap, as a traveller's finger finds.
+  await expect
+    .poll(() =>
+      alert.evaluate(
+        (el) => el.getAnimations({ subtree: true }).filter((a) => a.playState === 'running').length,
+      ),
+    )
+    .toBe(0);
   return alert;
 }
 

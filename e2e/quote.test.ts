@@ -244,6 +244,11 @@ test.describe('quote search', () => {
     const box = (await button(screen, 'SEARCH').boundingBox())!;
     // A finger that keeps tapping the same spot while the answer arrives and
     // the dialog slides in over it, a card's REQUEST FLIGHT passing under it.
+    // Animations at a fifth of their speed: however busy the machine, several
+    // taps fall on the moving dialog.
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Animation.enable');
+    await cdp.send('Animation.setPlaybackRate', { playbackRate: 0.2 });
     let tapsOnMovingDialog = 0;
     for (let tap = 0; tap < 50; tap++) {
       const dialog = await page.evaluate(() => {
@@ -257,6 +262,7 @@ test.describe('quote search', () => {
       await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
       await page.waitForTimeout(60);
     }
+    await cdp.send('Animation.setPlaybackRate', { playbackRate: 1 });
     expect(tapsOnMovingDialog).toBeGreaterThan(2);
     await expect(activeScreen(page)).toHaveJSProperty('tagName', 'PAGE-RESULTS');
     await expect(loading(page)).toHaveCount(0);

@@ -33,6 +33,7 @@ async function burst(page: Page, target: Locator): Promise<void> {
 }
 
 const tile = (page: Page, name: string) => page.locator('page-dashboard .tile', { hasText: name });
+const footer = (page: Page, label: string) => page.getByRole('button', { name: label });
 const ionButton = (scope: Locator, name: string) =>
   scope.locator('ion-button').filter({ hasText: new RegExp(`^\\s*${name}\\s*$`) });
 const field = (scope: Locator, name: string) =>
@@ -59,28 +60,24 @@ async function nothingElse(page: Page, alert?: string): Promise<void> {
 }
 
 test.describe('a burst of taps on a button that opens a screen', () => {
-  for (const [name, signedIn, opens] of [
-    ['Login', false, 'page-login'],
-    ['News', false, 'page-news'],
-    ['About Us', false, 'page-info'],
-    ['Get a Quote', true, 'page-search'],
+  // Each: what the traveller taps on the dashboard, whether signed in, and the screen it opens.
+  for (const [label, target, signedIn, opens] of [
+    ['the "Login" tile', (page: Page) => tile(page, 'Login'), false, 'page-login'],
+    ['the "News" tile', (page: Page) => tile(page, 'News'), false, 'page-news'],
+    ['the "About Us" tile', (page: Page) => tile(page, 'About Us'), false, 'page-info'],
+    ['the "Get a Quote" tile', (page: Page) => tile(page, 'Get a Quote'), true, 'page-search'],
+    ['the phone button', (page: Page) => footer(page, 'Our phone numbers'), false, 'page-phone'],
+    [
+      'the e-mail button',
+      (page: Page) => footer(page, 'Our e-mail addresses'),
+      false,
+      'page-emails',
+    ],
   ] as const) {
-    test(`the "${name}" tile opens ${opens} once`, async ({ page }) => {
+    test(`${label} opens ${opens} once`, async ({ page }) => {
       if (signedIn) await signInWithRecord(page, TRAVELLER);
       await openApp(page);
-      await burst(page, tile(page, name));
-      expect(await stackTags(page)).toEqual(['page-dashboard', opens]);
-      await nothingElse(page);
-    });
-  }
-
-  for (const [label, opens] of [
-    ['Our phone numbers', 'page-phone'],
-    ['Our e-mail addresses', 'page-emails'],
-  ] as const) {
-    test(`the footer's "${label}" opens ${opens} once`, async ({ page }) => {
-      await openApp(page);
-      await burst(page, page.getByRole('button', { name: label }));
+      await burst(page, target(page));
       expect(await stackTags(page)).toEqual(['page-dashboard', opens]);
       await nothingElse(page);
     });

@@ -3,6 +3,8 @@
 // how to sign in are the last lines printed, so they are what stays on screen.
 import { spawn, spawnSync } from 'node:child_process';
 
+import { SERVE_DEMO_BACKEND } from '../demo-backend/command-line.mjs';
+
 // The account comes from the backend that creates it. Imported by address, so the
 // type-check of the scripts does not take in the backend's modules.
 const { DEMO_USER } = await import(new URL('../demo-backend/app.mjs', import.meta.url).href);
@@ -28,16 +30,7 @@ console.log(`done in ${Math.round((Date.now() - started) / 1000)} s.`);
 
 const server = spawn(
   'node',
-  [
-    // Sizes libuv's thread pool before it starts (see the file).
-    '--require',
-    './demo-backend/thread-pool.cjs',
-    'demo-backend/server.mjs',
-    '--port',
-    port,
-    '--static',
-    'dist/veltrano/browser',
-  ],
+  [...SERVE_DEMO_BACKEND, '--port', port, '--static', 'dist/veltrano/browser'],
   { stdio: ['ignore', 'pipe', 'inherit'] },
 );
 
