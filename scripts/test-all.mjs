@@ -37,6 +37,12 @@ const steps = [
     summary: null,
   },
   {
+    label: 'phone projects and build targets agree',
+    command: 'node',
+    args: ['scripts/check-targets.mjs'],
+    summary: null,
+  },
+  {
     label: 'phone projects in step',
     command: 'node',
     args: ['scripts/phone-projects.mjs', '--check'],
