@@ -36,6 +36,7 @@ for (const [file, hint] of [
   ['/usr/bin/WebKitWebDriver', 'apt-get install -y webkit2gtk-driver'],
   [MINIBROWSER, 'apt-get install -y webkit2gtk-driver'],
   ['/usr/bin/xvfb-run', 'apt-get install -y xvfb xauth'],
+  ['/usr/bin/xauth', 'apt-get install -y xauth'],
 ]) {
   if (!existsSync(file)) {
     console.error(`The WebKit walk needs ${file}: ${hint}`);

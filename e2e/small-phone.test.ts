@@ -1,13 +1,6 @@
 import { Locator, Page } from '@playwright/test';
 
-import {
-  activeScreen,
-  answerJson,
-  expect,
-  pressBack,
-  signInWithRecord,
-  test,
-} from './fixtures';
+import { activeScreen, answerJson, expect, pressBack, signInWithRecord, test } from './fixtures';
 
 /*
  * The screens that carry the most text, at a small Android phone's 360 x 640
