@@ -22,6 +22,10 @@ import { fileURLToPath } from 'node:url';
 
 import { Session, WebDriverError } from './webdriver.mjs';
 
+/** Taps that met the page mid-change and were tried again: told, never hidden. */
+/** @type {string[]} */
+const retriedTaps = [];
+
 /** A fault of the page, as against one of the machinery. */
 class WalkFailure extends Error {}
 
@@ -121,7 +125,8 @@ try {
   );
   await session.setWindowRect(SCREEN);
   await walk();
-  console.log(`\nWebKit walk passed in ${((Date.now() - started) / 1000).toFixed(1)} s`);
+  const retried = retriedTaps.length ? `; tried again: ${retriedTaps.join(', ')}` : '';
+  console.log(`\nWebKit walk passed in ${((Date.now() - started) / 1000).toFixed(1)} s${retried}`);
 } catch (failure) {
   console.error(
     `\nWebKit walk failed at "${current}":\n${failure instanceof Error ? failure.message : failure}`,
@@ -223,6 +228,9 @@ async function walk() {
     await tap('page-search ion-button', 'SEARCH');
     await onTop('page-results');
     await waitFor(() => shown(document.querySelector('page-results ion-card.offer')), 'an offer');
+    // Until the list is whole, this driver's taps on a card are now and then refused or
+    // lost while cards are being added below it (about every other walk).
+    await waitFor(() => document.querySelector('page-results ion-card.closing'), 'the whole list');
   });
 
   await step('SHARE, first tap', async () => {
@@ -273,6 +281,9 @@ async function walk() {
     await tap('page-search ion-button', 'SEARCH');
     await onTop('page-results');
     await waitFor(() => shown(document.querySelector('page-results ion-card.offer')), 'an offer');
+    // Until the list is whole, this driver's taps on a card are now and then refused or
+    // lost while cards are being added below it (about every other walk).
+    await waitFor(() => document.querySelector('page-results ion-card.closing'), 'the whole list');
     await tap('page-results ion-card.offer ion-button.request-button');
     await waitFor(
       () =>
@@ -446,13 +457,27 @@ async function tap(selector, text, attribute) {
         !el.closest('[disabled], .button-disabled, .item-disabled') &&
         (t == null || (a ? el.getAttribute(a) : el.textContent.trim()) === t),
     ) ?? null;
-  await waitFor(find, `${selector}${text ? ` "${text}"` : ''}`, 10_000, selector, text, attribute);
-  // A sheet or screen still sliding in is not where the tap would land.
-  await settle();
-  const element = await page(find, selector, text, attribute);
-  await session.click(element).catch((failure) => {
-    throw new WebDriverError(`tap on ${selector}${text ? ` "${text}"` : ''}: ${failure.message}`);
-  });
+  const what = `${selector}${text ? ` "${text}"` : ''}`;
+  const end = Date.now() + 3_000;
+  for (;;) {
+    await waitFor(find, what, 10_000, selector, text, attribute);
+    // A sheet or screen still sliding in is not where the tap would land.
+    await settle();
+    const element = await page(find, selector, text, attribute);
+    try {
+      await session.click(element);
+      return;
+    } catch (failure) {
+      // The driver's own check can meet the page between two frames of a change (a card
+      // being added above, a button being enabled): look again, briefly.
+      const passing = /not interactable|stale element/.test(failure.message);
+      if (!passing || Date.now() > end) {
+        throw new WebDriverError(`tap on ${what}: ${failure.message}`);
+      }
+      retriedTaps.push(`${current}: ${what}`);
+      await new Promise((done) => setTimeout(done, 200));
+    }
+  }
 }
 
 async function typeInto(selector, value) {
