@@ -9,6 +9,11 @@ const config: CapacitorConfig = {
     // The backend is reached over HTTPS only.
     cleartext: false,
   },
+  android: {
+    // The build's lowest Chrome (Angular's browser targets; checked by scripts/check-targets.mjs):
+    // with an older System WebView, Capacitor logs its "update your WebView" error.
+    minWebViewVersion: 111,
+  },
   plugins: {
     SplashScreen: {
       // The in-app overlay takes over at the ready signal.

@@ -86,7 +86,11 @@ module.exports = tseslint.config(
   },
   // The benchmarks hand functions to the page, which run there with the browser's globals.
   {
-    files: ['bench/**/*.mjs'],
+    files: ['bench/**/*.mjs', 'e2e-webkit/**/*.mjs'],
     languageOptions: { globals: { ...globals.node, ...globals.browser } },
+  },
+  {
+    files: ['e2e-webkit/probe.js'],
+    languageOptions: { sourceType: 'script', globals: globals.browser },
   },
 );

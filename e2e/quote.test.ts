@@ -747,15 +747,31 @@ test.describe('results dialog', () => {
       .toEqual(['page-dashboard', 'page-search', 'page-inquire']);
   });
 
-  test('SHARE passes the offer on as text, copied where there is no share sheet; nothing is sent', async ({
+  test('SHARE passes the offer on as text at the first tap, copied where there is no share sheet; nothing is sent', async ({
     page,
     context,
   }) => {
+    // What a phone's tap gives the page.
     await context.grantPermissions(['clipboard-read', 'clipboard-write']);
-    // A browser without the Web Share API, as most desktop ones are.
-    await page.addInitScript(() =>
-      Object.defineProperty(Navigator.prototype, 'share', { value: undefined, configurable: true }),
-    );
+    // A browser without the Web Share API, as most desktop ones are; and WebKit's rule, which
+    // Chromium does not keep: the clipboard is written within the tap's own task, or refused.
+    await page.addInitScript(() => {
+      Object.defineProperty(Navigator.prototype, 'share', { value: undefined, configurable: true });
+      let inTap = false;
+      addEventListener(
+        'click',
+        () => {
+          inTap = true;
+          setTimeout(() => (inTap = false));
+        },
+        true,
+      );
+      const writeText = Clipboard.prototype.writeText;
+      Clipboard.prototype.writeText = function (text: string) {
+        if (!inTap) return Promise.reject(new DOMException('Not in a tap', 'NotAllowedError'));
+        return writeText.call(this, text);
+      };
+    });
     const dialog = await openResults(page, {
       first: [offer(1, { air1: 'Barcelona El Prat (BCN)', price: 12500 })],
       second: [],

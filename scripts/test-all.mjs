@@ -1,6 +1,6 @@
 // Runs every check: lint and type-check, then unit tests (Vitest), demo backend
-// tests (node:test), then end-to-end (Playwright, Chromium, phone viewport)
-// against the production-optimised demo build.
+// tests (node:test), then end-to-end (Playwright, Chromium, phone viewport) and
+// the main road in WebKit, against the production-optimised demo build.
 import { spawn } from 'node:child_process';
 
 import { CHROMIUM_MISSING, findChromium } from './find-chromium.mjs';
@@ -43,6 +43,12 @@ const steps = [
     summary: null,
   },
   {
+    label: 'phone projects and build targets agree',
+    command: 'node',
+    args: ['scripts/check-targets.mjs'],
+    summary: null,
+  },
+  {
     label: 'phone projects in step',
     command: 'node',
     args: ['scripts/phone-projects.mjs', '--check'],
@@ -53,6 +59,12 @@ const steps = [
     command: 'npx',
     args: ['playwright', 'test'],
     summary: /(\d+) passed/,
+  },
+  {
+    label: 'WebKit walk',
+    command: 'node',
+    args: ['e2e-webkit/walk.mjs'],
+    summary: null,
   },
 ];
 

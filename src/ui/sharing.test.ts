@@ -56,6 +56,39 @@ describe('Sharing', () => {
     expect(toast).toHaveBeenCalledWith('Copied: paste it wherever you want to share it.');
   });
 
+  // WebKit's rule: the tap's permission lasts until its task ends; a module download ends it.
+  describe('once prepared, calls the platform within the tap', () => {
+    /** Runs `share()` as a tap would, and tells whether the platform was called before the tap's task ended. */
+    async function tap(service: Sharing, called: () => boolean): Promise<boolean> {
+      let inTap = true;
+      setTimeout(() => (inTap = false));
+      let seenInTap = false;
+      const watch = () => (seenInTap ||= inTap && called());
+      const done = service.share('Empty leg', 'LHR to NCE');
+      for (let i = 0; i < 20; i++) {
+        await Promise.resolve();
+        watch();
+      }
+      await done;
+      return seenInTap;
+    }
+
+    it('the share sheet', async () => {
+      const share = vi.fn(async () => undefined);
+      Object.defineProperty(navigator, 'share', { value: share, configurable: true });
+      const service = sharing();
+      await service.prepare();
+      expect(await tap(service, () => share.mock.calls.length > 0)).toBe(true);
+    });
+
+    it('the clipboard, where there is no sheet', async () => {
+      const service = sharing();
+      await service.prepare();
+      expect(await tap(service, () => writeText.mock.calls.length > 0)).toBe(true);
+      expect(toast).toHaveBeenCalledWith('Copied: paste it wherever you want to share it.');
+    });
+  });
+
   it('says so when it can neither share nor copy', async () => {
     const service = sharing();
     writeText.mockRejectedValue(new Error('denied'));

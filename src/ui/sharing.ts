@@ -1,4 +1,5 @@
 import { Injectable, inject } from '@angular/core';
+import type { SharePlugin } from '@capacitor/share';
 
 import { debugLog } from '../providers/debug-log';
 import { Notices } from './notices';
@@ -8,27 +9,64 @@ import { Notices } from './notices';
 // promise resolved with it never settles.
 const loadShare = () => import('@capacitor/share');
 
+interface Ready {
+  /** Absent when the plugin could not be loaded: copying is all that is left. */
+  share?: SharePlugin;
+  canShare: boolean;
+}
+
 /**
  * Passes plain text to the platform's share sheet; where there is none (or it
  * fails), copies the text and says so. Nothing goes to the backend.
+ *
+ * WebKit opens the sheet or writes the clipboard only within the tap that asks
+ * for it: once the tap's task has awaited a module download, both are refused.
+ * So the plugin (and its web part) is loaded by `prepare()` before any tap, and
+ * `share()` awaits nothing before calling them.
  */
 @Injectable({ providedIn: 'root' })
 export class Sharing {
   private readonly notices = inject(Notices);
+  private loading?: Promise<void>;
+  private ready?: Ready;
 
-  async share(title: string, text: string): Promise<void> {
+  /** Loads what sharing needs; call it when a screen that shares opens. */
+  prepare(): Promise<void> {
+    this.loading ??= loadShare()
+      .then(async ({ Share }) => {
+        const canShare = (await Share.canShare()).value;
+        this.ready = { share: Share, canShare };
+      })
+      .catch((failure: unknown) => {
+        debugLog(failure);
+        this.ready = { canShare: false };
+      });
+    return this.loading;
+  }
+
+  share(title: string, text: string): Promise<void> {
+    const ready = this.ready;
+    // Tapped before the plugin came: the best that can be done, which WebKit may refuse.
+    if (!ready) return this.prepare().then(() => this.share(title, text));
+    if (ready.share && ready.canShare) return this.viaSheet(ready.share, title, text);
+    return this.copy(text);
+  }
+
+  private async viaSheet(plugin: SharePlugin, title: string, text: string): Promise<void> {
     try {
-      const { Share } = await loadShare();
-      if ((await Share.canShare()).value) {
-        await Share.share({ title, text, dialogTitle: title });
-        return;
-      }
+      await plugin.share({ title, text, dialogTitle: title });
+      return;
     } catch (failure) {
       // The traveller closed the sheet: nothing to say.
       if (isCancel(failure)) return;
       debugLog(failure);
     }
+    await this.copy(text);
+  }
+
+  private async copy(text: string): Promise<void> {
     try {
+      // Called before the first await of this function: still within the tap.
       await navigator.clipboard.writeText(text);
       await this.notices.toast('Copied: paste it wherever you want to share it.');
     } catch (failure) {

@@ -94,6 +94,11 @@ export class ResultsPage {
   /** The answer to the last request. */
   resposeRequest: unknown;
 
+  constructor() {
+    // Loaded while the dialog opens: SHARE must reach the platform within its tap.
+    void this.sharing.prepare();
+  }
+
   /** Shares the card as it shows it; the request buttons are not involved. */
   shareOffer(card: OfferCard): Promise<void> {
     return this.sharing.share('Veltrano empty leg', offerSummary(card));
