@@ -68,6 +68,8 @@ writeFileSync(
   join(site, 'index.html'),
   index.replace('<head>', '<head><script src="webkit-probe.js"></script>'),
 );
+// The build's compressed copies would be served in its place, without the probe.
+for (const copy of ['index.html.br', 'index.html.gz']) rmSync(join(site, copy), { force: true });
 
 // By address: the backend is checked with its own tests, not as part of this script.
 const { buildServer } = await import(new URL('../demo-backend/app.mjs', import.meta.url).href);
