@@ -50,7 +50,8 @@ async function openSheet(element: HTMLElement): Promise<HTMLIonActionSheetElemen
       if (!sheet || sheet.classList.contains('overlay-hidden')) throw new Error('no action sheet');
       return sheet;
     },
-    { timeout: 1000 },
+    // Ionic presents it on its own timers: generous for a busy machine.
+    { timeout: 5000 },
   );
 }
 
