@@ -221,7 +221,9 @@ async function coldLoad(executablePath, url, { tiles }) {
           await page.waitForFunction(
             (sel) => {
               const times = [...document.querySelectorAll(sel)].map((tile) => {
-                const img = tile.tagName === 'IMG' ? tile : tile.querySelector('img');
+                const img = /** @type {HTMLImageElement | null} */ (
+                  tile.tagName === 'IMG' ? tile : tile.querySelector('img')
+                );
                 const src = img?.currentSrc || img?.src;
                 const paints = window.__tilePaints.filter((p) => p.src === src);
                 return paints.length ? paints[paints.length - 1].at : null;
@@ -347,7 +349,7 @@ try {
     `tiles = performance.now() when every '${opts.tilesSelector}' holds a complete picture with a non-zero box;`,
   );
   console.log(
-    'painted = the frame that painted the last tile picture (element timing), against the blank\'s first contentful paint;',
+    "painted = the frame that painted the last tile picture (element timing), against the blank's first contentful paint;",
   );
   console.log(
     'JS, files, heap = at network idle (500 ms without a request, after our splash has lifted): script responses, brotli 11; heap used after GC',
@@ -385,8 +387,7 @@ try {
   }
 
   const keys = ['fcp', 'tiles', 'tilesPainted', 'jsBr', 'jsFiles', 'heap'];
-  const stat = (a, f) =>
-    Object.fromEntries(keys.map((k) => [k, f(a.runs.map((r) => r[k]))]));
+  const stat = (a, f) => Object.fromEntries(keys.map((k) => [k, f(a.runs.map((r) => r[k]))]));
   const med = Object.fromEntries(apps.map((a) => [a.name, stat(a, median)]));
   const p95s = Object.fromEntries(apps.map((a) => [a.name, stat(a, p95)]));
   console.log('');

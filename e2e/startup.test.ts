@@ -99,17 +99,20 @@ test.describe('start-up', () => {
       inFlight++;
       lastActivity = Date.now();
     });
-    for (const ended of ['requestfinished', 'requestfailed'] as const) {
-      page.on(ended, () => {
-        inFlight--;
-        lastActivity = Date.now();
-      });
-    }
+    const settled = () => {
+      inFlight--;
+      lastActivity = Date.now();
+    };
+    page.on('requestfinished', settled);
+    page.on('requestfailed', settled);
     page.on('response', (response) => {
       if (response.request().resourceType() !== 'script') return;
       scripts.push(
         response.text().then(
-          (code) => ({ file: new URL(response.url()).pathname, router: code.includes(ROUTER_MARK) }),
+          (code) => ({
+            file: new URL(response.url()).pathname,
+            router: code.includes(ROUTER_MARK),
+          }),
           // Only a body still on its way when the test ends.
           () => ({ file: response.url(), router: false }),
         ),
