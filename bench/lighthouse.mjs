@@ -199,10 +199,10 @@ try {
       for (const w of r.warnings) console.error(`  ${a.name} run ${i + 1}: ${w}`);
     }
   }
-  for (const [label, f] of [
+  for (const [label, f] of /** @type {const} */ ([
     ['median', median],
     ['p95', p95],
-  ]) {
+  ])) {
     console.log('');
     console.log(label);
     for (const a of apps) {
