@@ -13,7 +13,7 @@ const loadIonic = () => import('@ionic/core/components');
 const loadAlerts = () =>
   Promise.all([loadIonic(), import('@ionic/core/components/ion-alert.js')]).then(
     ([ionic, element]) => {
-      // The controller waits for the element to be defined, as Ionic's Angular one defines it.
+      // The controller waits until the element is defined; Ionic's Angular one defines it itself.
       element.defineCustomElement();
       return ionic;
     },
