@@ -160,7 +160,7 @@ const ratio = (a, b) => (a && b ? (a / b).toFixed(2) : 'n/a');
 console.log('');
 console.log(`start-up raw    ours/blank = ${ratio(ours?.startup.raw, blank?.startup.raw)}`);
 console.log(
-  `start-up brotli ours/blank = ${ratio(ours?.startup.br, blank?.startup.br)}  (target ≤ 0.85)`,
+  `start-up brotli ours/blank = ${ratio(ours?.startup.br, blank?.startup.br)}  (target ≤ 0.65)`,
 );
 console.log(
   '(kB = 1000 bytes; brotli quality 11; start-up = module scripts and modulepreloads in index.html plus their static imports)',

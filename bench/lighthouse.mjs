@@ -2,7 +2,7 @@
 // backend, against a blank Ionic Angular app, served statically; mobile form
 // factor and simulated throttling (Lighthouse's defaults), runs interleaved.
 // Lighthouse needs Node 22, so it runs through npx and is no dependency of ours.
-// Usage: node bench/lighthouse.mjs [--runs 3] [--skip-build] [--dist DIR]
+// Usage: node bench/lighthouse.mjs [--runs 9] [--skip-build] [--dist DIR]
 // Prints figures only; it never fails on a score.
 import { spawn } from 'node:child_process';
 import { mkdtemp, readFile, rm } from 'node:fs/promises';
@@ -20,7 +20,7 @@ const RUN_TIMEOUT_MS = 180_000;
 
 const opts = commandLine(
   'Usage: node bench/lighthouse.mjs [--runs N] [--skip-build] [--dist DIR]',
-  { runs: 3, skipBuild: false, dist: path.join(repoRoot, 'dist', 'veltrano') },
+  { runs: 9, skipBuild: false, dist: path.join(repoRoot, 'dist', 'veltrano') },
   {
     '--skip-build': { key: 'skipBuild' },
     '--dist': { key: 'dist', value: (text) => path.resolve(text) },
@@ -99,6 +99,11 @@ async function audit(chromePath, url, outFile) {
     cls: value('cumulative-layout-shift'),
     tbt: value('total-blocking-time'),
     fcp: value('first-contentful-paint'),
+    // What Lighthouse says each render-blocking file costs the first paint.
+    blocking: (lhr.audits?.['render-blocking-insight']?.details?.items ?? []).reduce(
+      (sum, item) => sum + (item.wastedMs ?? 0),
+      0,
+    ),
     error: lhr.runtimeError ? `${lhr.runtimeError.code}: ${lhr.runtimeError.message}` : null,
     warnings: lhr.runWarnings ?? [],
   };
@@ -110,9 +115,27 @@ function median(values) {
   const mid = v.length >> 1;
   return v.length % 2 ? v[mid] : (v[mid - 1] + v[mid]) / 2;
 }
+/** The nearest-rank 95th percentile. */
+function p95(values) {
+  const v = values.filter((x) => typeof x === 'number').sort((a, b) => a - b);
+  return v.length ? v[Math.ceil(0.95 * v.length) - 1] : null;
+}
+const loadAverage = () =>
+  os
+    .loadavg()
+    .map((x) => x.toFixed(2))
+    .join(' / ');
 const num = (x, digits) => (typeof x === 'number' ? x.toFixed(digits) : 'n/a');
-const COLUMNS = ['score', 'LCP ms', 'CLS', 'TBT ms', 'FCP ms'];
-const cells = (r) => [num(r.score, 0), num(r.lcp, 0), num(r.cls, 3), num(r.tbt, 0), num(r.fcp, 0)];
+const COLUMNS = ['score', 'LCP ms', 'CLS', 'TBT ms', 'FCP ms', 'blocking'];
+const KEYS = ['score', 'lcp', 'cls', 'tbt', 'fcp', 'blocking'];
+const cells = (r) => [
+  num(r.score, 0),
+  num(r.lcp, 0),
+  num(r.cls, 3),
+  num(r.tbt, 0),
+  num(r.fcp, 0),
+  num(r.blocking, 0),
+];
 const line = (first, values) => `${first.padEnd(12)}${values.map((v) => v.padStart(9)).join('')}`;
 
 const servers = [];
@@ -141,6 +164,10 @@ try {
   console.log(
     `Lighthouse ${LIGHTHOUSE}, performance only, mobile, simulated throttling; ${opts.runs} run(s) per app`,
   );
+  console.log(`machine: ${os.cpus().length} CPUs, load average ${loadAverage()} at the start`);
+  console.log(
+    "blocking = the render-blocking files' estimated cost to the first paint (Lighthouse's wastedMs, summed)",
+  );
   console.log('');
   console.log(line('run', COLUMNS));
   for (let i = 0; i < opts.runs; i++) {
@@ -152,7 +179,16 @@ try {
         r = await audit(chromePath, a.url, path.join(outDir, `${a.name}-${i + 1}.json`));
       } catch (err) {
         const error = err.message;
-        r = { score: null, lcp: null, cls: null, tbt: null, fcp: null, error, warnings: [] };
+        r = {
+          score: null,
+          lcp: null,
+          cls: null,
+          tbt: null,
+          fcp: null,
+          blocking: null,
+          error,
+          warnings: [],
+        };
       }
       a.runs.push(r);
       if (r.error) failed = true;
@@ -163,14 +199,19 @@ try {
       for (const w of r.warnings) console.error(`  ${a.name} run ${i + 1}: ${w}`);
     }
   }
-  console.log('');
-  console.log('median');
-  for (const a of apps) {
-    const m = Object.fromEntries(
-      ['score', 'lcp', 'cls', 'tbt', 'fcp'].map((k) => [k, median(a.runs.map((r) => r[k]))]),
-    );
-    console.log(line(`  ${a.name}`, cells(m)));
+  for (const [label, f] of /** @type {const} */ ([
+    ['median', median],
+    ['p95', p95],
+  ])) {
+    console.log('');
+    console.log(label);
+    for (const a of apps) {
+      const m = Object.fromEntries(KEYS.map((k) => [k, f(a.runs.map((r) => r[k]))]));
+      console.log(line(`  ${a.name}`, cells(m)));
+    }
   }
+  console.log('');
+  console.log(`machine: load average ${loadAverage()} at the end`);
 } catch (err) {
   failed = true;
   console.error(`lighthouse benchmark: ${err.message}`);

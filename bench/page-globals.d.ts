@@ -6,4 +6,7 @@ interface Window {
   __fcp: number | null;
   __tilesAt: number | null;
   __fcpError?: string;
+  /** bench/startup.mjs: when element timing saw each tile picture painted. */
+  __tilePaints: { src: string; at: number }[];
+  __elementTimingError?: string;
 }

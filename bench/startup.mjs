@@ -3,9 +3,15 @@
 //                               [--tiles-selector 'page-dashboard .tile']
 //                               [--path /] [--timeout 30000] [--backend demo-backend/app.mjs]
 // --cpu N slows the page's CPU N times (Chromium's throttling), as on a cheap phone.
+// Per app and run: the first contentful paint, the frame that paints the tiles
+// (ours; against the blank's first painted frame), then at network idle (after
+// our splash has lifted) the JS fetched so far (brotli, as bench/bundle.mjs
+// counts it), whether any of it holds the Angular router, and the JS heap after
+// a garbage collection.
 // Prints figures only; it never fails on a timing.
 import { existsSync } from 'node:fs';
 import { mkdtemp, rm } from 'node:fs/promises';
+import { brotliCompressSync, constants as zlib } from 'node:zlib';
 import os from 'node:os';
 import path from 'node:path';
 import { pathToFileURL } from 'node:url';
@@ -86,12 +92,25 @@ const initScript = (tilesSelector) => `
 (() => {
   window.__fcp = null;
   window.__tilesAt = null;
+  window.__tilePaints = [];
   try {
     new PerformanceObserver((list) => {
       for (const e of list.getEntries()) if (e.name === 'first-contentful-paint') window.__fcp = e.startTime;
     }).observe({ type: 'paint', buffered: true });
   } catch (e) { window.__fcpError = String(e); }
   const sel = ${JSON.stringify(tilesSelector)};
+  // Element timing gives the frame that painted each tile's picture; the
+  // attribute has to be on the picture before it is painted.
+  try {
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries())
+        if (e.identifier === 'bench-tile') window.__tilePaints.push({ src: e.url, at: e.renderTime || e.loadTime });
+    }).observe({ type: 'element', buffered: true });
+  } catch (e) { window.__elementTimingError = String(e); }
+  new MutationObserver(() => {
+    for (const img of document.querySelectorAll(sel + ' img:not([elementtiming]), img' + sel + ':not([elementtiming])'))
+      img.setAttribute('elementtiming', 'bench-tile');
+  }).observe(document, { subtree: true, childList: true, attributes: true, attributeFilter: ['src'] });
   // A tile counts once its picture is complete and laid out: the sign-in tile's
   // place holds no picture until the session has been read.
   const ready = (tile) => {
@@ -112,6 +131,21 @@ const initScript = (tilesSelector) => `
 })();
 `;
 
+// Angular's router sets this default of its own; no other package we use has the word.
+const ROUTER_MARK = 'emptyOnly';
+const brotliSize = (buf) =>
+  brotliCompressSync(buf, { params: { [zlib.BROTLI_PARAM_QUALITY]: 11 } }).length;
+
+/** Resolves once no request has been in flight for `quietMs`. */
+async function networkIdle(inflight, quietMs, timeout) {
+  const until = Date.now() + timeout;
+  while (Date.now() < until) {
+    if (inflight.count === 0 && Date.now() - inflight.last >= quietMs) return;
+    await new Promise((r) => setTimeout(r, 50));
+  }
+  throw new Error(`network not idle within ${timeout} ms`);
+}
+
 async function coldLoad(executablePath, url, { tiles }) {
   const userDataDir = await mkdtemp(path.join(os.tmpdir(), 'veltrano-bench-profile-'));
   let context;
@@ -125,13 +159,47 @@ async function coldLoad(executablePath, url, { tiles }) {
     const page = context.pages()[0] ?? (await context.newPage());
     const pageErrors = [];
     page.on('pageerror', (e) => pageErrors.push(e.message));
+    const inflight = { count: 0, last: Date.now() };
+    const settle = () => {
+      inflight.count--;
+      inflight.last = Date.now();
+    };
+    page.on('request', () => {
+      inflight.count++;
+      inflight.last = Date.now();
+    });
+    page.on('requestfinished', settle);
+    page.on('requestfailed', settle);
+    /** @type {Promise<{ file: string, br: number, router: boolean } | null>[]} */
+    const scripts = [];
+    page.on('response', (response) => {
+      if (response.request().resourceType() !== 'script') return;
+      scripts.push(
+        response.body().then(
+          (body) => ({
+            file: new URL(response.url()).pathname.replace(/^\//, ''),
+            br: brotliSize(body),
+            router: body.includes(ROUTER_MARK),
+          }),
+          () => null,
+        ),
+      );
+    });
     await page.addInitScript(initScript(opts.tilesSelector));
-    if (opts.cpu > 1) {
-      const cdp = await context.newCDPSession(page);
-      await cdp.send('Emulation.setCPUThrottlingRate', { rate: opts.cpu });
-    }
+    const cdp = await context.newCDPSession(page);
+    if (opts.cpu > 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: opts.cpu });
     await page.goto(url, { waitUntil: 'load', timeout: opts.timeout });
-    const result = { fcp: null, tiles: null, error: null };
+    const result = {
+      fcp: null,
+      tiles: null,
+      tilesPainted: null,
+      jsBr: null,
+      jsFiles: null,
+      routerFiles: null,
+      heap: null,
+      error: null,
+    };
+    const fail = (why) => (result.error = [result.error, why].filter(Boolean).join('; '));
     try {
       await page.waitForFunction(() => window.__fcp !== null, null, {
         timeout: opts.timeout,
@@ -139,7 +207,7 @@ async function coldLoad(executablePath, url, { tiles }) {
       });
       result.fcp = await page.evaluate(() => window.__fcp);
     } catch {
-      result.error = `no first-contentful-paint within ${opts.timeout} ms`;
+      fail(`no first-contentful-paint within ${opts.timeout} ms`);
     }
     if (tiles) {
       try {
@@ -148,17 +216,49 @@ async function coldLoad(executablePath, url, { tiles }) {
           polling: 50,
         });
         result.tiles = await page.evaluate(() => window.__tilesAt);
+        // The frame that painted the last of the tiles' pictures as they are now.
+        result.tilesPainted = await (
+          await page.waitForFunction(
+            (sel) => {
+              const times = [...document.querySelectorAll(sel)].map((tile) => {
+                const img = /** @type {HTMLImageElement | null} */ (
+                  tile.tagName === 'IMG' ? tile : tile.querySelector('img')
+                );
+                const src = img?.currentSrc || img?.src;
+                const paints = window.__tilePaints.filter((p) => p.src === src);
+                return paints.length ? paints[paints.length - 1].at : null;
+              });
+              return times.length && times.every((t) => t !== null) ? Math.max(...times) : false;
+            },
+            opts.tilesSelector,
+            { timeout: opts.timeout, polling: 50 },
+          )
+        ).jsonValue();
       } catch {
         const count = await page
           .evaluate((s) => document.querySelectorAll(s).length, opts.tilesSelector)
           .catch(() => '?');
-        result.error = [
-          result.error,
-          `'${opts.tilesSelector}' not ready within ${opts.timeout} ms (${count} matched, at ${page.url()})`,
-        ]
-          .filter(Boolean)
-          .join('; ');
+        fail(
+          `'${opts.tilesSelector}' not ready or painted within ${opts.timeout} ms (${count} matched, at ${page.url()})`,
+        );
       }
+    }
+    try {
+      // Our splash lifts 3000 ms after start, and what it fetches then counts.
+      await page.waitForFunction(() => !document.querySelector('app-splash-overlay'), null, {
+        timeout: opts.timeout,
+        polling: 50,
+      });
+      await networkIdle(inflight, 500, opts.timeout);
+      const fetched = (await Promise.all(scripts)).filter((x) => x !== null);
+      result.jsBr = fetched.reduce((sum, f) => sum + f.br, 0);
+      result.jsFiles = fetched.length;
+      result.routerFiles = fetched.filter((f) => f.router).map((f) => f.file);
+      await cdp.send('HeapProfiler.collectGarbage');
+      await cdp.send('HeapProfiler.collectGarbage');
+      result.heap = (await cdp.send('Runtime.getHeapUsage')).usedSize;
+    } catch (err) {
+      fail(err.message.split('\n')[0]);
     }
     if (pageErrors.length && result.error)
       result.error += `; page errors: ${pageErrors.slice(0, 3).join(' | ')}`;
@@ -185,7 +285,14 @@ const loadAverage = () =>
     .loadavg()
     .map((x) => x.toFixed(2))
     .join(' / ');
+/** The nearest-rank 95th percentile. */
+function p95(values) {
+  const v = values.filter((x) => typeof x === 'number').sort((a, b) => a - b);
+  return v.length ? v[Math.ceil(0.95 * v.length) - 1] : null;
+}
 const ms = (x) => (typeof x === 'number' ? x.toFixed(1) : 'n/a');
+const kB = (x) => (typeof x === 'number' ? (x / 1000).toFixed(1) : 'n/a');
+const mb = (x) => (typeof x === 'number' ? (x / 1e6).toFixed(2) : 'n/a');
 const ratio = (a, b) =>
   typeof a === 'number' && typeof b === 'number' && b > 0 ? (a / b).toFixed(2) : 'n/a';
 
@@ -239,12 +346,27 @@ try {
   );
   console.log(`machine: ${os.cpus().length} CPUs, load average ${loadAverage()} at the start`);
   console.log(
-    `tiles = performance.now() when every '${opts.tilesSelector}' holds a complete picture with a non-zero box`,
+    `tiles = performance.now() when every '${opts.tilesSelector}' holds a complete picture with a non-zero box;`,
+  );
+  console.log(
+    "painted = the frame that painted the last tile picture (element timing), against the blank's first contentful paint;",
+  );
+  console.log(
+    'JS, files, heap = at network idle (500 ms without a request, after our splash has lifted): script responses, brotli 11; heap used after GC',
   );
   console.log('');
-  console.log(
-    `${'run'.padEnd(4)}  ${'app'.padEnd(6)}  ${'FCP ms'.padStart(8)}  ${'tiles ms'.padStart(8)}`,
-  );
+  const columns = ['FCP ms', 'tiles ms', 'painted', 'JS br kB', 'files', 'heap MB'];
+  const row = (first, cells) =>
+    `${first.padEnd(12)}${cells.map((c) => String(c).padStart(10)).join('')}`;
+  const cellsOf = (r, a) => [
+    ms(r.fcp),
+    a.tiles ? ms(r.tiles) : '-',
+    a.tiles ? ms(r.tilesPainted) : '-',
+    kB(r.jsBr),
+    r.jsFiles ?? 'n/a',
+    mb(r.heap),
+  ];
+  console.log(row('run app', columns));
   for (let i = 0; i < opts.runs; i++) {
     // Alternate which app goes first so drift in machine load hits both alike.
     const order = i % 2 === 0 ? apps : [...apps].reverse();
@@ -257,41 +379,53 @@ try {
       }
       a.runs.push(r);
       if (r.error) failed = true;
+      const router = r.routerFiles?.length ? `  router in ${r.routerFiles.join(', ')}` : '';
       console.log(
-        `${String(i + 1).padEnd(4)}  ${a.name.padEnd(6)}  ${ms(r.fcp).padStart(8)}  ${(a.tiles ? ms(r.tiles) : '-').padStart(8)}` +
-          (r.error ? `  (${r.error})` : ''),
+        row(`${i + 1} ${a.name}`, cellsOf(r, a)) + router + (r.error ? `  (${r.error})` : ''),
       );
     }
   }
 
-  const med = Object.fromEntries(
-    apps.map((a) => [
-      a.name,
-      { fcp: median(a.runs.map((r) => r.fcp)), tiles: median(a.runs.map((r) => r.tiles)) },
-    ]),
-  );
+  const keys = ['fcp', 'tiles', 'tilesPainted', 'jsBr', 'jsFiles', 'heap'];
+  const stat = (a, f) => Object.fromEntries(keys.map((k) => [k, f(a.runs.map((r) => r[k]))]));
+  const med = Object.fromEntries(apps.map((a) => [a.name, stat(a, median)]));
+  const p95s = Object.fromEntries(apps.map((a) => [a.name, stat(a, p95)]));
   console.log('');
-  console.log('median');
-  for (const a of apps) {
-    console.log(
-      `      ${a.name.padEnd(6)}  ${ms(med[a.name].fcp).padStart(8)}  ${(a.tiles ? ms(med[a.name].tiles) : '-').padStart(8)}`,
-    );
+  for (const [label, table] of [
+    ['median', med],
+    ['p95', p95s],
+  ]) {
+    console.log(label);
+    for (const a of apps) console.log(row(`  ${a.name}`, cellsOf(table[a.name], a)));
   }
   console.log('');
   console.log(`machine: load average ${loadAverage()} at the end`);
-  console.log(`ours FCP   / blank FCP = ${ratio(med.ours?.fcp, med.blank?.fcp)}`);
-  console.log(
-    `ours tiles / blank FCP = ${ratio(med.ours?.tiles, med.blank?.fcp)}  (target ≤ 0.90 at --cpu 4)`,
-  );
-  // Each run loads both apps back to back, so a run's own ratio is less
-  // exposed to the machine's load drifting over the whole benchmark.
   const ours = apps.find((a) => a.name === 'ours');
   const blank = apps.find((a) => a.name === 'blank');
-  const paired = (ours?.runs ?? [])
-    .map((r, i) => (r.tiles && blank?.runs[i]?.fcp ? r.tiles / blank.runs[i].fcp : null))
-    .filter((x) => x !== null);
+  // Each run loads both apps back to back, so a run's own ratio is less
+  // exposed to the machine's load drifting over the whole benchmark.
+  const paired = (key, blankKey = key) =>
+    median(
+      (ours?.runs ?? [])
+        .map((r, i) => {
+          const b = blank?.runs[i]?.[blankKey];
+          return typeof r[key] === 'number' && b ? r[key] / b : null;
+        })
+        .filter((x) => x !== null),
+    );
+  const line = (what, key, blankKey, target) =>
+    console.log(
+      `${what.padEnd(40)} medians ${ratio(med.ours?.[key], med.blank?.[blankKey])}, ` +
+        `median of runs' own ratios ${paired(key, blankKey)?.toFixed(2) ?? 'n/a'}${target ? `  (${target})` : ''}`,
+    );
+  line('ours FCP / blank FCP', 'fcp', 'fcp');
+  line('ours tiles painted / blank FCP', 'tilesPainted', 'fcp', `target ≤ 0.90 at --cpu 4`);
+  line('ours tiles laid out / blank FCP', 'tiles', 'fcp');
+  line('ours JS by network idle / blank', 'jsBr', 'jsBr', 'target ≤ 1.0');
+  line('ours heap after GC / blank', 'heap', 'heap', 'target ≤ 1.0');
+  const withRouter = new Set((ours?.runs ?? []).flatMap((r) => r.routerFiles ?? []));
   console.log(
-    `ours tiles / blank FCP, median of the ${paired.length} runs' own ratios = ${median(paired)?.toFixed(2) ?? 'n/a'}`,
+    `files holding the Angular router fetched by network idle (ours): ${withRouter.size ? [...withRouter].join(', ') : 'none'}`,
   );
 } catch (err) {
   failed = true;

@@ -87,6 +87,53 @@ test.describe('start-up', () => {
     expect(code.startsWith('//# allFunctionsCalledOnLoad\n')).toBe(true);
   });
 
+  test('nothing fetched on the dashboard by network idle holds the Angular router', async ({
+    page,
+  }) => {
+    // A default of the router's own, kept by the minifier; no other package has the word.
+    const ROUTER_MARK = 'emptyOnly';
+    const scripts: Promise<{ file: string; router: boolean }>[] = [];
+    let inFlight = 0;
+    let lastActivity = Date.now();
+    page.on('request', () => {
+      inFlight++;
+      lastActivity = Date.now();
+    });
+    const settled = () => {
+      inFlight--;
+      lastActivity = Date.now();
+    };
+    page.on('requestfinished', settled);
+    page.on('requestfailed', settled);
+    page.on('response', (response) => {
+      if (response.request().resourceType() !== 'script') return;
+      scripts.push(
+        response.text().then(
+          (code) => ({
+            file: new URL(response.url()).pathname,
+            router: code.includes(ROUTER_MARK),
+          }),
+          // Only a body still on its way when the test ends.
+          () => ({ file: response.url(), router: false }),
+        ),
+      );
+    });
+    const withRouter = async () =>
+      (await Promise.all(scripts)).filter((s) => s.router).map((s) => s.file);
+    // The alert and toast code is fetched as the splash lifts.
+    await openApp(page);
+    await page.waitForFunction(
+      () => !!customElements.get('ion-alert') && !!customElements.get('ion-toast'),
+    );
+    await expect.poll(() => inFlight === 0 && Date.now() - lastActivity >= 500).toBe(true);
+    expect(scripts.length).toBeGreaterThan(1);
+    expect(await withRouter()).toEqual([]);
+    // The mark still finds the router where it is used: a form screen brings it.
+    await page.locator('page-dashboard .tile').nth(3).locator('.tile-button').click();
+    await expect(page.locator('page-login')).toBeVisible();
+    await expect.poll(async () => (await withRouter()).length).toBeGreaterThan(0);
+  });
+
   test('a slow home answer neither delays the overlay nor brings it back', async ({ page }) => {
     await watchSplash(page);
     // Held until the overlay has lifted: as slow as an answer can be.

@@ -1,15 +1,30 @@
-import { Injectable, Injector, inject } from '@angular/core';
+import { Injectable } from '@angular/core';
 import type { AlertButton } from '@ionic/core/components';
 
 import { debugLog } from '../providers/debug-log';
 
 // The alert and toast components load on first use (or when preloaded after
 // start-up), which keeps them out of the start-up bundle. So does Ionic's
-// package index, which the safe string comes from: the bundler would put
-// everything it re-exports into the start-up code.
-const loadAlerts = () => import('@ionic/angular/alert-controller').then((m) => m.AlertController);
-const loadSafeString = () => import('@ionic/core/components').then((m) => m.IonicSafeString);
-const loadToasts = () => import('@ionic/angular/toast-controller').then((m) => m.ToastController);
+// package index, which the controllers and the safe string come from: the
+// bundler would put everything it re-exports into the start-up code. Ionic's
+// Angular controllers are no thinner: they import its Angular layer's index,
+// and with it the Angular router and forms, which nothing on the dashboard runs.
+const loadIonic = () => import('@ionic/core/components');
+const loadAlerts = () =>
+  Promise.all([loadIonic(), import('@ionic/core/components/ion-alert.js')]).then(
+    ([ionic, element]) => {
+      // The controller waits until the element is defined; Ionic's Angular one defines it itself.
+      element.defineCustomElement();
+      return ionic;
+    },
+  );
+const loadToasts = () =>
+  Promise.all([loadIonic(), import('@ionic/core/components/ion-toast.js')]).then(
+    ([ionic, element]) => {
+      element.defineCustomElement();
+      return ionic.toastController;
+    },
+  );
 
 /**
  * Headings in a message sit under the alert's own title (an h2): level 3 for
@@ -50,8 +65,6 @@ export const JOIN_TO_SEARCH = {
  */
 @Injectable({ providedIn: 'root' })
 export class Notices {
-  private readonly injector = inject(Injector);
-
   /**
    * Shows an alert; given no buttons it closes by a tap outside it or the back
    * button. Resolves once the alert is on its way in, not when it has arrived,
@@ -61,9 +74,8 @@ export class Notices {
    */
   async alert(header: string, ownMarkup: string, buttons: AlertButton[] = []): Promise<void> {
     try {
-      const [Alerts, IonicSafeString] = await Promise.all([loadAlerts(), loadSafeString()]);
-      const alerts = this.injector.get(Alerts);
-      const alert = await alerts.create({
+      const { alertController, IonicSafeString } = await loadAlerts();
+      const alert = await alertController.create({
         header,
         message: new IonicSafeString(asSubheadings(ownMarkup)),
         buttons,
@@ -78,7 +90,7 @@ export class Notices {
   /** A short message at the bottom; never rejects, like `alert`. */
   async toast(message: string): Promise<void> {
     try {
-      const toasts = this.injector.get(await loadToasts());
+      const toasts = await loadToasts();
       const toast = await toasts.create({ message, duration: 3000, position: 'bottom' });
       await toast.present();
     } catch (failure) {
@@ -88,6 +100,6 @@ export class Notices {
 
   /** Fetches the alert and toast code ahead of the first use. */
   preload(): void {
-    void Promise.all([loadAlerts(), loadSafeString(), loadToasts()]).catch(debugLog);
+    void Promise.all([loadAlerts(), loadToasts()]).catch(debugLog);
   }
 }
