@@ -100,6 +100,10 @@ export class SearchPage {
   protected readonly recent = this.watchStore.recent;
   /** New offers on the watched routes, shown on the way to them. */
   protected readonly unseen = this.watchStore.unseen;
+  protected readonly watchedLabel = computed(() => {
+    const count = this.unseen();
+    return count ? `Watched routes, ${count} new offer${count === 1 ? '' : 's'}` : 'Watched routes';
+  });
   /** Every airport name the lists have offered, by id: a narrowed list may have lost the chosen one. */
   private readonly airportNames = new Map<string, string>();
 
