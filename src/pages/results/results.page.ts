@@ -22,7 +22,7 @@ import { IonList } from '@ionic/angular/ion-list';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
-import { airplane, calendar, cash, close, eye, paw, pin, shareSocial } from 'ionicons/icons';
+import { airplane, calendar, cash, close, paw, pin, shareSocial } from 'ionicons/icons';
 
 import { Navigation } from '../../app/navigation';
 import { EmptyLeg, UserDetails } from '../../providers/models';
@@ -38,7 +38,7 @@ import { SubmitFlow } from '../../ui/submit-flow';
 import { offerSummary } from './offer-summary';
 import { OfferCard, offerCards, offerList, resultsEntries } from './results-list';
 
-addIcons({ airplane, calendar, cash, close, eye, paw, pin, 'share-social': shareSocial });
+addIcons({ airplane, calendar, cash, close, paw, pin, 'share-social': shareSocial });
 
 @Component({
   selector: 'page-results',
