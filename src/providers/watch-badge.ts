@@ -2,8 +2,8 @@ import { Injectable, computed, inject, signal } from '@angular/core';
 
 import { debugLog } from './debug-log';
 import { Preferences } from './preferences-plugin';
+import { UserDetails, textForm } from './models';
 import { SessionStore } from './session-store';
-import { textForm } from './models';
 
 /** The unseen count alone, small enough for the start screen to read. */
 export const WATCHED_UNSEEN_KEY = 'watchedUnseen';
@@ -16,24 +16,35 @@ export const WATCHED_UNSEEN_KEY = 'watchedUnseen';
 @Injectable({ providedIn: 'root' })
 export class WatchBadge {
   private readonly session = inject(SessionStore);
-  private readonly stored = signal<{ user: string; count: number } | undefined>(undefined);
+  /**
+   * The count and the session it belongs to. Each sign-in is a new user
+   * record, so a count held from before a sign-out never shows again, even
+   * when the same traveller comes back.
+   */
+  private readonly held = signal<{ owner: UserDetails; count: number } | undefined>(undefined);
 
   /** Zero while signed out, and for a count stored by another user. */
   readonly count = computed(() => {
-    const stored = this.stored();
-    const user = textForm(this.session.user()?.id);
-    return stored && user !== '' && stored.user === user ? stored.count : 0;
+    const held = this.held();
+    const user = this.session.user();
+    return held && user && held.owner === user ? held.count : 0;
   });
 
   constructor() {
+    // Built with the start screen, once the session has been read.
+    const owner = this.session.user();
     Preferences.get({ key: WATCHED_UNSEEN_KEY }).then(({ value }) => {
-      if (this.stored() === undefined) this.stored.set(parsedCount(value));
+      const stored = parsedCount(value);
+      if (this.held() !== undefined || !owner || stored?.user !== textForm(owner.id)) return;
+      this.held.set({ owner, count: stored.count });
     }, debugLog);
   }
 
   /** Written by the watched routes whenever their count changes. */
   async set(user: string, count: number): Promise<void> {
-    this.stored.set({ user, count });
+    const owner = this.session.user();
+    if (!owner || textForm(owner.id) !== user) return;
+    this.held.set({ owner, count });
     await Preferences.set({ key: WATCHED_UNSEEN_KEY, value: JSON.stringify({ user, count }) });
   }
 }

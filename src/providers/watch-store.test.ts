@@ -73,6 +73,13 @@ describe('WatchStore', () => {
       expect(localStorage.getItem(PREFIX + stored)).toBeNull();
     }
     expect(TestBed.inject(WatchBadge).count()).toBe(0);
+
+    // The same traveller signing in again starts with nothing.
+    await session.store('user', { user: { id: 7, email: 'a@b.test' } });
+    await store.ready();
+    expect(store.routes()).toEqual([]);
+    expect(store.answer(key)).toBeUndefined();
+    expect(TestBed.inject(WatchBadge).count()).toBe(0);
   });
 
   it('reads a corrupt value as an empty list and loses nothing else', async () => {

@@ -1,7 +1,7 @@
 import { Injectable, computed, inject, signal } from '@angular/core';
 
 import { debugLog } from './debug-log';
-import { textForm } from './models';
+import { UserDetails, textForm } from './models';
 import { PostProvider } from './post-provider';
 import { Preferences } from './preferences-plugin';
 import { isEmptyAnswer } from './quote-rules';
@@ -25,6 +25,24 @@ import {
   withAnswer,
   withRecent,
 } from './watched-routes';
+
+const tokens = new WeakMap<UserDetails, string>();
+let signIns = 0;
+
+function sessionToken(user: UserDetails | undefined): string {
+  if (!user) return '';
+  let token = tokens.get(user);
+  if (token === undefined) {
+    token = `${++signIns}:${textForm(user.id)}`;
+    tokens.set(user, token);
+  }
+  return token;
+}
+
+/** The user id a session token stands for, as stored beside the lists. */
+function idOf(token: string): string {
+  return token.slice(token.indexOf(':') + 1);
+}
 
 interface Lists {
   readonly user: string;
@@ -51,7 +69,12 @@ export class WatchStore {
   private readonly postProvider = inject(PostProvider);
   private readonly badge = inject(WatchBadge);
 
-  private readonly userId = computed(() => textForm(this.session.user()?.id));
+  /**
+   * Who the lists in memory belong to: one token per sign-in ("3:17" for the
+   * third, of user 17), so lists held before a sign-out never show again,
+   * even when the same traveller signs in again. '' while signed out.
+   */
+  private readonly userId = computed(() => sessionToken(this.session.user()));
   private readonly lists = signal<Lists>({ user: '', routes: [], recent: [] });
   private loading: { user: string; done: Promise<void> } | undefined;
   private readonly answers = new Map<string, { user: string; answer: unknown }>();
@@ -186,11 +209,11 @@ export class WatchStore {
     this.lists.set({ user, routes, recent });
     try {
       if (before.routes !== routes || before.user !== user) {
-        await Preferences.set({ key: WATCHED_ROUTES_KEY, value: ownedText(user, routes) });
-        await this.badge.set(user, unseenCount(routes));
+        await Preferences.set({ key: WATCHED_ROUTES_KEY, value: ownedText(idOf(user), routes) });
+        await this.badge.set(idOf(user), unseenCount(routes));
       }
       if (before.recent !== recent || before.user !== user) {
-        await Preferences.set({ key: RECENT_SEARCHES_KEY, value: ownedText(user, recent) });
+        await Preferences.set({ key: RECENT_SEARCHES_KEY, value: ownedText(idOf(user), recent) });
       }
     } catch (failure) {
       debugLog(failure);
@@ -218,12 +241,12 @@ export class WatchStore {
     if (this.userId() !== user) return;
     const lists = {
       user,
-      routes: ownedList(routes, user, isWatchedRoute),
-      recent: ownedList(recent, user, isSavedSearch),
+      routes: ownedList(routes, idOf(user), isWatchedRoute),
+      recent: ownedList(recent, idOf(user), isSavedSearch),
     };
     this.lists.set(lists);
     // The start screen's count follows the routes as they were read.
     const count = unseenCount(lists.routes);
-    if (this.badge.count() !== count) await this.badge.set(user, count).catch(debugLog);
+    if (this.badge.count() !== count) await this.badge.set(idOf(user), count).catch(debugLog);
   }
 }
