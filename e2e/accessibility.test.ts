@@ -10,6 +10,7 @@ import {
   pressBack,
   test,
 } from './fixtures';
+import { seedWatchedRoutes } from './watched-state';
 
 const DEMO = { email: 'traveller@veltrano.test', password: 'Veltrano2027' };
 
@@ -301,6 +302,45 @@ for (const mode of ['md', 'ios'] as const) {
     await expect(page.locator('ion-alert')).toBeVisible();
     await onTop(page, 'page-dashboard');
     await audit(page, 'flight request sent alert', findings);
+
+    expect(findings).toEqual([]);
+  });
+}
+
+for (const mode of ['md', 'ios'] as const) {
+  test(`the watched routes, their controls and the NEW card pass axe (${mode})`, async ({
+    page,
+  }) => {
+    const findings: Finding[] = [];
+    await seedWatchedRoutes(page);
+    const offers = [1, 2, 3].map((id) => ({ id, air1: 'London', air2: 'Nice', price: id }));
+    await answerJson(page, 'empty-legs/create', {
+      first: offers.slice(0, 2),
+      second: offers.slice(2),
+    });
+    await page.goto(mode === 'ios' ? '/?ionic:mode=ios' : '/');
+    await expect(page.locator('app-splash-overlay')).toHaveCount(0, { timeout: 8000 });
+    const dashboard = await onTop(page, 'page-dashboard');
+    await expect(dashboard.locator('.tile-count')).toHaveText('1');
+    await expect(
+      dashboard.getByRole('button', { name: 'Get a Quote (1 new offer on watched routes)' }),
+    ).toBeVisible();
+    await audit(page, 'dashboard, new offers on the tile', findings);
+
+    await dashboard.locator('.tile', { hasText: 'Get a Quote' }).click();
+    const search = await onTop(page, 'page-search');
+    await expect(search.locator('.recent-search')).toHaveCount(2);
+    await audit(page, 'page-search, recent searches and the watched routes control', findings);
+
+    await search.getByRole('button', { name: 'Watched routes, 1 new offer' }).click();
+    const watched = await onTop(page, 'page-watched');
+    await expect(watched.locator('ion-item.route')).toHaveCount(3);
+    await audit(page, 'page-watched', findings);
+
+    await watched.locator('.route-open').first().click();
+    const results = await onTop(page, 'page-results');
+    await expect(results.locator('.new-mark')).toHaveCount(1);
+    await audit(page, 'page-results, a NEW card and WATCH THIS ROUTE', findings);
 
     expect(findings).toEqual([]);
   });

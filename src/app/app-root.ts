@@ -3,6 +3,7 @@ import {
   Component,
   DOCUMENT,
   ElementRef,
+  Injector,
   afterNextRender,
   inject,
   signal,
@@ -37,6 +38,7 @@ export class AppRoot {
   private readonly notices = inject(Notices);
   private readonly links = inject(Links);
   private readonly document = inject(DOCUMENT);
+  private readonly injector = inject(Injector);
   private readonly navElement = viewChild.required('nav', { read: ElementRef<HTMLIonNavElement> });
 
   readonly rootPage = DashboardPage;
@@ -77,6 +79,11 @@ export class AppRoot {
         this.document.querySelector('app-splash-overlay')?.remove();
         // Fetched once the start screen is up, so as not to compete with it.
         this.notices.preload();
+        // The watched routes, checked again now and on each return to the foreground.
+        void import('../ui/watch-runner').then(
+          (m) => this.injector.get(m.WatchRunner).start(),
+          debugLog,
+        );
         void launchLink.then((screen) => this.links.start(screen));
       }, SPLASH_MS);
       this.backButton.register();

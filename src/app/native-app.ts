@@ -43,3 +43,8 @@ export async function exitApp(): Promise<void> {
     debugLog(failure);
   }
 }
+
+/** The app came back to the foreground on a phone. */
+export function onResume(listener: () => void): void {
+  App.addListener('resume', listener).catch(debugLog);
+}

@@ -129,6 +129,16 @@ const REGISTRY = [
     load: () => import('../pages/search/search.page').then((m) => m.SearchPage),
   },
   {
+    name: 'WatchedPage',
+    title: 'WATCHED ROUTES',
+    shownAs: 'page',
+    signedInOnly: true,
+    segment: 'watched',
+    hardwareBack: 'back',
+    openedByLink: true,
+    load: () => import('../pages/watched/watched.page').then((m) => m.WatchedPage),
+  },
+  {
     name: 'InfoPage',
     title: 'About Us',
     shownAs: 'page',

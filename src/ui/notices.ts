@@ -52,6 +52,12 @@ export function escapeMarkup(text: string): string {
   );
 }
 
+/** A toast's one button; the toast closes as it runs. */
+export interface ToastAction {
+  readonly text: string;
+  readonly run: () => void;
+}
+
 /** What a signed-out traveller is told who asks for a quote. */
 export const JOIN_TO_SEARCH = {
   header: 'Join!',
@@ -87,11 +93,19 @@ export class Notices {
     }
   }
 
-  /** A short message at the bottom; never rejects, like `alert`. */
-  async toast(message: string): Promise<void> {
+  /**
+   * A short message at the bottom; never rejects, like `alert`. One with an
+   * action stays longer, to leave time to reach its button.
+   */
+  async toast(message: string, action?: ToastAction): Promise<void> {
     try {
       const toasts = await loadToasts();
-      const toast = await toasts.create({ message, duration: 3000, position: 'bottom' });
+      const toast = await toasts.create({
+        message,
+        duration: action ? 6000 : 3000,
+        position: 'bottom',
+        buttons: action ? [{ text: action.text, handler: action.run }] : undefined,
+      });
       await toast.present();
     } catch (failure) {
       debugLog(failure);

@@ -9,6 +9,7 @@ import { debugLog } from '../../providers/debug-log';
 import { GetProvider } from '../../providers/get-provider';
 import { HomeContent, UserDetails, homeContentOf, listOf } from '../../providers/models';
 import { SessionStore } from '../../providers/session-store';
+import { WatchBadge } from '../../providers/watch-badge';
 import { SignOut } from '../../ui/sign-out';
 
 @Component({
@@ -28,6 +29,8 @@ export class DashboardPage {
   readonly data = signal<HomeContent | undefined>(undefined);
   /** Read once, when built: a dashboard lower in the stack keeps the form it was built with. */
   readonly userDetails: UserDetails | undefined = this.session.user();
+  /** New offers on the watched routes, on the "Get a Quote" tile; none while signed out. */
+  protected readonly watchedNew = inject(WatchBadge).count;
 
   protected readonly slides = computed(() =>
     listOf<{ name?: unknown }>(this.data()?.img)

@@ -97,3 +97,26 @@ describe('the results list', () => {
     });
   });
 });
+
+describe('the NEW mark of a watched route', () => {
+  it('marks the offers whose ids are new, in either list, and keeps every card where it was', () => {
+    const answer = { first: [offer(1), offer(2)], second: [offer(3), { id: '4' }] };
+    const cards = offerCards(
+      offerList(answer, 'first'),
+      offerList(answer, 'second'),
+      format,
+      new Set(['2', '4', '99']),
+    );
+    expect(cards.map((card) => [String(card.offer.id), card.isNew])).toEqual([
+      ['1', false],
+      ['2', true],
+      ['3', false],
+      ['4', true],
+    ]);
+    expect(labels(resultsEntries(cards, cards.length))).toEqual(['m1', 'm2', 'r3', 'r4', 'end']);
+  });
+
+  it('marks nothing outside a watched route', () => {
+    expect(cardsOf({ first: [offer(1)] }).some((card) => card.isNew)).toBe(false);
+  });
+});

@@ -8,6 +8,8 @@ export interface OfferCard extends ShownOffer {
   readonly pets: 'Yes' | 'No';
   /** A related offer (of `second`): its card carries the "Related Results" heading. */
   readonly related: boolean;
+  /** An offer of a watched route the traveller has not seen before: its card is marked "NEW". */
+  readonly isNew: boolean;
 }
 
 /** One entry of the dialog's list: an offer card, or the closing card with INQUIRE. */
@@ -33,15 +35,20 @@ export function offerList(answer: unknown, member: 'first' | 'second'): EmptyLeg
   );
 }
 
-/** The cards of the matching offers, then those of the related ones, each in its list's order. */
+/**
+ * The cards of the matching offers, then those of the related ones, each in
+ * its list's order. An offer whose id is among `newIds` is marked new,
+ * whichever list it is in; the order stays as it is.
+ */
 export function offerCards(
   first: readonly EmptyLeg[],
   second: readonly EmptyLeg[],
   format: Intl.NumberFormat,
+  newIds: ReadonlySet<string> = new Set(),
 ): OfferCard[] {
   return [
-    ...first.map((offer) => cardOf(offer, false, format)),
-    ...second.map((offer) => cardOf(offer, true, format)),
+    ...first.map((offer) => cardOf(offer, false, format, newIds)),
+    ...second.map((offer) => cardOf(offer, true, format, newIds)),
   ];
 }
 
@@ -58,10 +65,16 @@ export function resultsEntries(cards: readonly OfferCard[], shown: number): Resu
   return entries;
 }
 
-function cardOf(offer: EmptyLeg, related: boolean, format: Intl.NumberFormat): OfferCard {
+function cardOf(
+  offer: EmptyLeg,
+  related: boolean,
+  format: Intl.NumberFormat,
+  newIds: ReadonlySet<string>,
+): OfferCard {
   return {
     offer,
     related,
+    isNew: newIds.size > 0 && newIds.has(textForm(offer.id)),
     air1: textForm(offer.air1),
     air2: textForm(offer.air2),
     dateOn: textForm(offer.date_on),

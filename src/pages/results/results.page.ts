@@ -29,6 +29,9 @@ import { EmptyLeg, UserDetails } from '../../providers/models';
 import { flightRequestFor } from '../../providers/quote-rules';
 import { FlightRequest } from '../../providers/requests';
 import { SessionStore } from '../../providers/session-store';
+import { WatchStore } from '../../providers/watch-store';
+import { MAX_WATCHED, SavedSearch, routeName } from '../../providers/watched-routes';
+import { Notices } from '../../ui/notices';
 import { revealInContent } from '../../ui/reveal';
 import { Sharing } from '../../ui/sharing';
 import { SubmitFlow } from '../../ui/submit-flow';
@@ -65,16 +68,22 @@ export class ResultsPage {
   private readonly session = inject(SessionStore);
   private readonly sharing = inject(Sharing);
   private readonly submit = new SubmitFlow();
+  private readonly watchStore = inject(WatchStore);
+  private readonly notices = inject(Notices);
 
   /** The search's answer, handed over when the dialog is opened. */
   readonly resposeData = input<unknown>();
+  /** The search as it was sent, with its airports' names: what "WATCH THIS ROUTE" keeps. */
+  readonly watch = input<SavedSearch>();
+  /** Ids of the offers of a watched route the traveller has not seen before. */
+  readonly newOffers = input<readonly string[]>([]);
 
   readonly firstData = computed(() => offerList(this.resposeData(), 'first'));
   readonly secondData = computed(() => offerList(this.resposeData(), 'second'));
 
   private readonly format = new Intl.NumberFormat();
   private readonly cards = computed(() =>
-    offerCards(this.firstData(), this.secondData(), this.format),
+    offerCards(this.firstData(), this.secondData(), this.format, new Set(this.newOffers())),
   );
 
   // A card costs 12-19 ms to build, and more while the dialog slides up: one per step keeps every task short.
@@ -102,6 +111,19 @@ export class ResultsPage {
   /** Shares the card as it shows it; the request buttons are not involved. */
   shareOffer(card: OfferCard): Promise<void> {
     return this.sharing.share('Veltrano empty leg', offerSummary(card));
+  }
+
+  /** Adds the search to the watched routes, or says why it is not added again. */
+  async watchRoute(): Promise<void> {
+    const saved = this.watch();
+    if (!saved) return;
+    const outcome = await this.watchStore.watch(saved, this.resposeData());
+    const text = {
+      added: `Watching ${routeName(saved)}: new offers will be shown when you come back.`,
+      already: `You are already watching ${routeName(saved)}.`,
+      full: `You can watch at most ${MAX_WATCHED} routes. Remove one from your watched routes first.`,
+    }[outcome];
+    await this.notices.toast(text);
   }
 
   async sendRequest(offer: EmptyLeg): Promise<void> {

@@ -1,4 +1,11 @@
-import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  computed,
+  effect,
+  inject,
+  signal,
+} from '@angular/core';
 import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -7,22 +14,34 @@ import { IonCard } from '@ionic/angular/ion-card';
 import { IonCardContent } from '@ionic/angular/ion-card-content';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
+import { IonBadge } from '@ionic/angular/ion-badge';
+import { IonChip } from '@ionic/angular/ion-chip';
+import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInput } from '@ionic/angular/ion-input';
+import { IonLabel } from '@ionic/angular/ion-label';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { addIcons } from 'ionicons';
+import { eye } from 'ionicons/icons';
 
 import { Navigation } from '../../app/navigation';
 import { AccountButton } from '../../components/account-button/account-button';
 import { AirportLists } from '../../components/airport-picker/airport-lists';
+import { airportLabel, airportValue } from '../../components/airport-picker/airport-filter';
 import { AirportPicker } from '../../components/airport-picker/airport-picker';
+import { dayLabel } from '../../components/day-picker/days';
 import { DayPicker } from '../../components/day-picker/day-picker';
 import { UserDetails } from '../../providers/models';
 import { isEmptyAnswer } from '../../providers/quote-rules';
 import { SearchRequest } from '../../providers/requests';
 import { SessionStore } from '../../providers/session-store';
+import { WatchStore } from '../../providers/watch-store';
+import { SavedSearch, dayPassed, routeName, savedSearch } from '../../providers/watched-routes';
 import { validSignal } from '../../ui/form-patterns';
 import { SignOut } from '../../ui/sign-out';
 import { SubmitFlow } from '../../ui/submit-flow';
+
+addIcons({ eye });
 
 @Component({
   selector: 'page-search',
@@ -40,6 +59,10 @@ import { SubmitFlow } from '../../ui/submit-flow';
     IonCardContent,
     IonInput,
     IonButton,
+    IonBadge,
+    IonChip,
+    IonIcon,
+    IonLabel,
     AccountButton,
     AirportPicker,
     DayPicker,
@@ -53,6 +76,7 @@ export class SearchPage {
   private readonly signOut = inject(SignOut);
   private readonly airportLists = inject(AirportLists);
   private readonly submit = new SubmitFlow();
+  private readonly watchStore = inject(WatchStore);
 
   readonly isenabled = signal(true);
   /** Read once, when built: a search opened during a sign-out's pause shows no account button. */
@@ -72,11 +96,28 @@ export class SearchPage {
   readonly data = this.airportLists.data;
   readonly items = this.airportLists.items;
 
+  /** The last searches sent, newest first; a tap fills the form with one. */
+  protected readonly recent = this.watchStore.recent;
+  /** New offers on the watched routes, shown on the way to them. */
+  protected readonly unseen = this.watchStore.unseen;
+  protected readonly watchedLabel = computed(() => {
+    const count = this.unseen();
+    return count ? `Watched routes, ${count} new offer${count === 1 ? '' : 's'}` : 'Watched routes';
+  });
+  /** Every airport name the lists have offered, by id: a narrowed list may have lost the chosen one. */
+  private readonly airportNames = new Map<string, string>();
+
   private readonly formValid = validSignal(this.searchFlight);
   protected readonly canSearch = computed(() => this.isenabled() && this.formValid());
 
   constructor() {
     void this.elements();
+    void this.watchStore.ready();
+    effect(() => {
+      for (const airport of [...this.data(), ...this.items()]) {
+        this.airportNames.set(airportValue(airport), airportLabel(airport));
+      }
+    });
   }
 
   /** The body of "empty-legs/create", as the form holds it now. */
@@ -97,8 +138,31 @@ export class SearchPage {
     this.airportLists.arrive(event);
   }
 
+  protected recentLabel(entry: SavedSearch): string {
+    return `${routeName(entry)}, ${entry.search.number_seats} seats, ${dayLabel(entry.search.date)}`;
+  }
+
+  /** Fills the four controls from a recent search; a day that has passed is left to pick again. */
+  useRecent(entry: SavedSearch): void {
+    const { from_id, to_id, number_seats, date } = entry.search;
+    this.searchFlight.setValue({
+      from: from_id,
+      to: to_id,
+      seats: number_seats,
+      dateOn: dayPassed(date, new Date()) ? '' : date,
+    });
+  }
+
+  openWatched(): Promise<void> {
+    return this.nav.push('WatchedPage');
+  }
+
   async doSearch(): Promise<void> {
     if (!this.canSearch()) return;
+    const body = this.requestFlight;
+    const name = (id: string) => this.airportNames.get(id) || id;
+    const sent = savedSearch(body, name(body.from_id), name(body.to_id));
+    void this.watchStore.addRecent(sent);
     await this.submit.run({
       request: 'quoteSearch',
       body: () => this.requestFlight,
@@ -112,7 +176,7 @@ export class SearchPage {
       keep: (answer) => (this.resposeData = answer),
       move: {
         push: 'ResultsPage',
-        params: (answer) => ({ resposeData: answer }),
+        params: (answer) => ({ resposeData: answer, watch: sent }),
         order: 'as-overlay-leaves',
       },
       failed: { toast: 'The search could not be sent. Please try again.' },
