@@ -1,5 +1,16 @@
-import { Injectable, inject } from '@angular/core';
-import { LoadingController } from '@ionic/angular/loading-controller';
+import { Injectable } from '@angular/core';
+
+// Ionic's core controller, as for alerts and toasts (see notices.ts): its
+// Angular one imports the Angular router and forms with its layer's index.
+const loadLoadings = () =>
+  Promise.all([
+    import('@ionic/core/components'),
+    import('@ionic/core/components/ion-loading.js'),
+  ]).then(([ionic, element]) => {
+    // The controller waits until the element is defined.
+    element.defineCustomElement();
+    return ionic.loadingController;
+  });
 
 export interface ShownOverlay {
   dismiss(): Promise<void>;
@@ -12,11 +23,9 @@ export interface ShownOverlay {
  */
 @Injectable({ providedIn: 'root' })
 export class LoadingOverlay {
-  private readonly loadings = inject(LoadingController);
-
   /** Shows the overlay; the caller dismisses it when its request has ended, whichever way. */
   async show(): Promise<ShownOverlay> {
-    const overlay = await this.loadings.create({ message: 'Please wait...' });
+    const overlay = await (await loadLoadings()).create({ message: 'Please wait...' });
     const presented = overlay.present();
     return {
       dismiss: async () => {
