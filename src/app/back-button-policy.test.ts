@@ -99,7 +99,7 @@ describe('the hardware back button', () => {
   it('queues a press that comes during the previous pop, and pops again after it', async () => {
     active = SCREENS[0];
     beneath = true;
-    const pops: Array<() => void> = [];
+    const pops: (() => void)[] = [];
     pop.mockImplementation(() => new Promise<void>((resolve) => pops.push(resolve)));
     const first = button.press();
     const second = button.press();
