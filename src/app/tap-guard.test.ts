@@ -79,7 +79,7 @@ describe('the tap guard', () => {
     }
   });
 
-  it('guards an alert from its presentation until it is in', () => {
+  it('guards an alert from its presentation until it is in', async () => {
     const alert = document.createElement('ion-alert');
     const ok = document.createElement('button');
     const onClick = vi.fn();
@@ -90,6 +90,8 @@ describe('the tap guard', () => {
     tap(ok);
     expect(onClick).not.toHaveBeenCalled();
     alert.dispatchEvent(new CustomEvent('ionAlertDidPresent', { bubbles: true }));
+    // A new tap, not the rest of the burst that began while it entered.
+    await new Promise((resolve) => setTimeout(resolve, 250));
     tap(ok);
     expect(onClick).toHaveBeenCalledOnce();
     alert.remove();
