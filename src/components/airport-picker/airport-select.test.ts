@@ -50,7 +50,8 @@ async function openSheet(element: HTMLElement): Promise<HTMLIonActionSheetElemen
       if (!sheet || sheet.classList.contains('overlay-hidden')) throw new Error('no action sheet');
       return sheet;
     },
-    { timeout: 1000 },
+    // The first sheet fetches its code; a busy machine takes more than a second.
+    { timeout: 5000 },
   );
 }
 
