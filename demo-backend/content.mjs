@@ -11,9 +11,9 @@ const CAROUSEL = [
   'carousel-5.jpg',
 ];
 
-// Written the way the operator's staff typed them; the client shows them as-is
-// and builds tel: links from them unchanged, blanks included.
-const NUMBERS = ['+1 305 555 0142', '+13055550178', '+44 20 7946 0321'];
+// In international form with blanks between the groups; the client shows them
+// as-is and builds tel: links from them unchanged, blanks included.
+const NUMBERS = ['+1 305 555 0142', '+1 305 555 0178', '+44 20 7946 0321'];
 
 const EMAILS = ['charter@veltrano.test', 'operations@veltrano.test', 'hello@veltrano.test'];
 
@@ -55,7 +55,7 @@ export function newsPosts(media) {
       body: `<p>Every summer the demand for flights from London to the south of France outgrows the fleet based there, and our aircraft end up flying back and forth with empty cabins. This year we are opening those legs to travellers through the app.</p>
 <h3>How it works</h3>
 <p>Search the route <em>London Heathrow (LHR)</em> to <em>Nice Côte d'Azur (NCE)</em>, pick a day inside the offer's window and request the flight. Our team confirms the exact departure time within two hours.</p>
-<img src="${media('news-inline.jpg')}" alt="Approach over the bay of Nice">
+<img src="${media('news-inline.jpg')}" alt="An empty-leg tag: save on one-way flights">
 <p>Prices start at USD 7,400 for the whole cabin of a light jet. See the <a href="https://www.veltrano.test/empty-legs">complete list of empty legs</a> on our website.</p>`,
       images: [{ name: media('news-3a.jpg') }, { name: media('news-3b.jpg') }],
       tags: [{ name: 'EmptyLegs' }, { name: 'Nice' }, { name: 'London' }, { name: 'Summer' }],
@@ -68,7 +68,7 @@ export function newsPosts(media) {
       body: `<p>We are pleased to welcome a nine-seat Bombardier Challenger 350 to the aircraft we manage. The owner flies it about 150 hours a year; the rest of its time is offered for charter from Teterboro.</p>
 <h3>The cabin</h3>
 <p>A flat floor, a full galley and seats that turn into four beds make it a comfortable choice for the non-stop flight from New York to Miami or to Aspen. Wi-Fi is available on the whole route.</p>
-<img src="${media('news-inline.jpg')}" alt="Cabin of the Challenger 350">
+<img src="${media('carousel-2.jpg')}" alt="Cabin of the Challenger 350">
 <p>Owners who would like to know how our <a href="https://www.veltrano.test/management">aircraft management programme</a> works can write to operations@veltrano.test.</p>`,
       images: [{ name: media('news-2a.jpg') }],
       tags: [{ name: 'Fleet' }, { name: 'AircraftManagement' }],
@@ -81,7 +81,7 @@ export function newsPosts(media) {
       body: `<p>Travelling with a pet is one of the main reasons our clients choose a private flight: no crates in the hold and no separation at the gate. Offers marked <strong>Pets: Yes</strong> in the results accept animals in the cabin.</p>
 <h3>Before the flight</h3>
 <p>Bring a health certificate issued less than ten days before departure and, for international trips, the vaccination record and microchip number required by the country of arrival. Our team checks the papers with you the day before.</p>
-<img src="${media('news-inline.jpg')}" alt="A dog resting in a jet cabin">
+<img src="${media('news-1b.jpg')}" alt="A pet's health certificate beside its passport">
 <p>The rules of each country are listed on the <a href="https://www.veltrano.test/pets">pet travel page</a> of our website.</p>`,
       images: [{ name: media('news-1a.jpg') }, { name: media('news-1b.jpg') }],
       tags: [{ name: 'Pets' }, { name: 'TravelTips' }, { name: 'Service' }],

@@ -8,6 +8,7 @@ import {
   expect,
   holdRequests,
   pressBack,
+  signInWithRecord,
   test,
 } from './fixtures';
 import { seedWatchedRoutes } from './watched-state';
@@ -342,6 +343,40 @@ for (const mode of ['md', 'ios'] as const) {
     await expect(results.locator('.new-mark')).toHaveCount(1);
     await audit(page, 'page-results, a NEW card and WATCH THIS ROUTE', findings);
 
+    expect(findings).toEqual([]);
+  });
+}
+
+for (const mode of ['md', 'ios'] as const) {
+  test(`every failed-load state passes axe (${mode})`, async ({ page }) => {
+    const findings: Finding[] = [];
+    for (const path of ['home', 'post', 'empty-legs'])
+      await page.route(`**/veltrano/api/${path}`, (route) => route.abort('failed'));
+    await signInWithRecord(page, { user: { id: 1, email: 'traveller@veltrano.test' } });
+    await page.goto(mode === 'ios' ? '/?ionic:mode=ios' : '/');
+    await expect(page.locator('app-splash-overlay')).toHaveCount(0, { timeout: 8000 });
+    const dashboard = await onTop(page, 'page-dashboard');
+    await expect(dashboard.locator('.carousel-failed')).toBeVisible();
+    await audit(page, 'dashboard, carousel not loaded', findings);
+
+    const failed = (screen: Locator) => screen.locator('app-load-failed .load-failed');
+    for (const [open, tag] of [
+      [() => dashboard.getByRole('button', { name: 'Our phone numbers' }).click(), 'page-phone'],
+      [
+        () => dashboard.getByRole('button', { name: 'Our e-mail addresses' }).click(),
+        'page-emails',
+      ],
+      [() => dashboard.locator('.tile', { hasText: 'News' }).click(), 'page-news'],
+      [() => dashboard.locator('.tile', { hasText: 'About Us' }).click(), 'page-info'],
+      [() => dashboard.locator('.tile', { hasText: 'Get a Quote' }).click(), 'page-search'],
+    ] as const) {
+      await open();
+      const screen = await onTop(page, tag);
+      await expect(failed(screen)).toBeVisible();
+      await audit(page, `${tag}, not loaded`, findings);
+      await pressBack(page);
+      await onTop(page, 'page-dashboard');
+    }
     expect(findings).toEqual([]);
   });
 }

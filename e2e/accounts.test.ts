@@ -396,6 +396,13 @@ test.describe('registration', () => {
         const register = await expectScreen(page, 'page-register');
         const values = { ...registration(newAddress()), ...change };
         await typeRegistration(register, values);
+        // The tap guard drops taps on an alert until its entrance has ended.
+        const presented = page.evaluate(
+          () =>
+            new Promise<void>((resolve) =>
+              document.addEventListener('ionAlertDidPresent', () => resolve(), { once: true }),
+            ),
+        );
         // The client does not compare the passwords: the backend judges.
         await button(register, 'Register').click();
 
@@ -403,6 +410,7 @@ test.describe('registration', () => {
         await expect(alert.locator('.alert-message h6')).toHaveCount(1);
         expect(posts).toHaveLength(1);
         await expect(page.locator('ion-loading')).toHaveCount(0);
+        await presented;
         // An alert without buttons also goes with a tap outside it.
         await page.mouse.click(8, 8);
         await expect(alert).toHaveCount(0);

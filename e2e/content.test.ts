@@ -344,7 +344,7 @@ const DIALOGS = [
     title: 'Our Phones',
     introduction: 'In the following list we provide you our phones.',
     scheme: 'tel:',
-    values: ['+1 305 555 0142', '+13055550178', '+44 20 7946 0321'],
+    values: ['+1 305 555 0142', '+1 305 555 0178', '+44 20 7946 0321'],
     answer: (values: string[]) => ({ numbers: values.map((number) => ({ number })) }),
   },
   {
@@ -367,7 +367,7 @@ test.describe('contact dialogs', () => {
       async function fixedTexts(page: Page) {
         await expect(screen(page).locator('ion-title')).toHaveText(dialog.title);
         await expect(screen(page).locator('ion-card-title')).toHaveText('Contact Us');
-        await expect(screen(page).locator('ion-card-content p')).toHaveText([
+        await expect(screen(page).locator('ion-card-content > p')).toHaveText([
           TEAM,
           dialog.introduction,
           CLOSING,
@@ -425,7 +425,7 @@ test.describe('contact dialogs', () => {
         test.use({ allowedConsoleErrors: [FAILED_LOAD] });
 
         for (const [label, fault] of FAULTS) {
-          test(`${label} leaves the fixed texts, logs, and the close button works`, async ({
+          test(`${label} keeps the fixed texts, says so, logs, and the close button works`, async ({
             page,
             consoleLines,
           }) => {
@@ -434,6 +434,7 @@ test.describe('contact dialogs', () => {
             await openBehindOverlay(page, open(page), release);
             await fixedTexts(page);
             await expect(screen(page).locator('ul')).toHaveCount(0);
+            await expect(screen(page).locator('.load-failed')).toBeVisible();
             await expect(page.locator('ion-alert')).toHaveCount(0);
             expect(consoleLines.some((line) => line.includes('/veltrano/api/home'))).toBe(true);
             await screen(page).getByRole('button', { name: 'Close' }).click();

@@ -1,7 +1,16 @@
 import { readFileSync, readdirSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 
-import { FAILED_LOAD, expect, holdRequests, openApp, pressBack, stackTags, test } from './fixtures';
+import {
+  FAILED_LOAD,
+  activeScreen,
+  expect,
+  holdRequests,
+  openApp,
+  pressBack,
+  stackTags,
+  test,
+} from './fixtures';
 
 test.describe('hardware back button over screens', () => {
   test('does nothing while a loading overlay is up, then pops the screen', async ({ page }) => {
@@ -35,6 +44,42 @@ test.describe('hardware back button over screens', () => {
     await pressBack(page);
     await expect.poll(() => stackTags(page)).toEqual(['page-dashboard']);
     await expect(page.locator('page-dashboard')).toBeVisible();
+  });
+});
+
+test.describe('two back presses in quick succession', () => {
+  test('pop two screens, the second press queued behind the first pop', async ({ page }) => {
+    await openApp(page);
+    await page.locator('page-dashboard .tile', { hasText: 'Login' }).click();
+    await expect(activeScreen(page)).toHaveJSProperty('tagName', 'PAGE-LOGIN');
+    await page.locator('page-login ion-button.new-account').click();
+    await expect(activeScreen(page)).toHaveJSProperty('tagName', 'PAGE-REGISTER');
+    await expect(page.locator('ion-nav > .ion-page-hidden')).toHaveCount(2);
+    // Both within the first pop's animation (about 220 ms).
+    await page.evaluate(() => {
+      document.dispatchEvent(new Event('backbutton'));
+      setTimeout(() => document.dispatchEvent(new Event('backbutton')), 60);
+    });
+    await expect.poll(() => stackTags(page)).toEqual(['page-dashboard']);
+    await expect(page.locator('page-dashboard')).toBeVisible();
+    await expect(page.locator('ion-alert')).toHaveCount(0);
+  });
+
+  test('on the root dashboard ask the exit question once', async ({ page }) => {
+    await openApp(page);
+    const asked = await page.evaluate(async () => {
+      let shown = 0;
+      document.addEventListener('ionAlertWillPresent', () => shown++);
+      document.dispatchEvent(new Event('backbutton'));
+      await new Promise((resolve) => setTimeout(resolve, 30));
+      document.dispatchEvent(new Event('backbutton'));
+      // Time for a second question to come.
+      await new Promise((resolve) => setTimeout(resolve, 800));
+      return shown;
+    });
+    // The second press either closes the question, as any press on an alert does, or finds it open.
+    expect(asked).toBe(1);
+    expect(await stackTags(page)).toEqual(['page-dashboard']);
   });
 });
 

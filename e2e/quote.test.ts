@@ -351,20 +351,6 @@ test.describe('quote search', () => {
       }
       await expect(screen.locator('.arrive-select')).toContainText("Nice Côte d'Azur (NCE)");
     });
-
-    test('an airport list that cannot be loaded leaves both selects empty, with no message', async ({
-      page,
-    }) => {
-      await page.route('**/veltrano/api/empty-legs', (route) => route.abort());
-      await signInWithRecord(page, TRAVELLER);
-      await openApp(page);
-      await page.locator('page-dashboard .tile', { hasText: 'Get a Quote' }).click();
-      await expect(activeScreen(page)).toHaveJSProperty('tagName', 'PAGE-SEARCH');
-      await expect(loading(page)).toHaveCount(0);
-      await expect(search(page).locator('.departure-select')).toHaveAttribute('data-options', '0');
-      await expect(search(page).locator('.arrive-select')).toHaveAttribute('data-options', '0');
-      await expect(page.locator('ion-alert, ion-toast')).toHaveCount(0);
-    });
   });
 
   test('the date wheel runs from 2018 to the year after next, months by name', async ({ page }) => {

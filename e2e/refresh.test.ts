@@ -46,3 +46,24 @@ test('about us: a failed load says so, and pulling down loads it again', async (
   await expect(screen.locator('.load-failed')).toHaveCount(0);
   expect(homes).toBe(3);
 });
+
+for (const [name, tile, tag, path, failing, content] of [
+  ['news', 'News', 'page-news', 'post', 1, 'ion-card.post'],
+  ['about us', 'About Us', 'page-info', 'home', 2, 'ion-card.about'],
+] as const) {
+  test(`${name}: TRY AGAIN beside the failed-load line loads it again`, async ({ page }) => {
+    let requests = 0;
+    // Only the screen's first request fails (the dashboard's own "home" goes through).
+    await page.route(api(path), (route) =>
+      ++requests === failing ? route.abort() : route.continue(),
+    );
+    await openApp(page);
+    await page.locator('page-dashboard .tile', { hasText: tile }).click();
+    const screen = page.locator(tag);
+    await expect(screen.locator('.load-failed')).toBeVisible();
+    await screen.getByRole('button', { name: 'TRY AGAIN' }).click();
+    await expect(screen.locator(content).first()).toBeVisible();
+    await expect(screen.locator('.load-failed')).toHaveCount(0);
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+  });
+}

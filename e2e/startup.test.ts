@@ -284,24 +284,30 @@ test.describe('hardware back button', () => {
 });
 
 test.describe('odd home answers', () => {
+  // Pictures that cannot be read are told like a failed request; an empty list is a carousel.
   for (const [label, body, slides] of [
     ['an empty picture list', { img: [] }, 0],
-    ['a picture list that is not a list', { img: 'carousel.jpg' }, 0],
+    ['a picture list that is not a list', { img: 'carousel.jpg' }, 'failed'],
     [
       'entries without a usable name',
       { img: [{ name: 5 }, {}, null, { name: '/veltrano/media/carousel-2.jpg' }] },
       1,
     ],
-    ['null', null, 0],
-    ['a list instead of an object', [1, 2, 3], 0],
+    ['null', null, 'failed'],
+    ['a list instead of an object', [1, 2, 3], 'failed'],
   ] as const) {
-    test(`${label} shows the carousel with ${slides} slide(s) and breaks nothing`, async ({
-      page,
-    }) => {
+    const shows =
+      slides === 'failed' ? 'the failed-load line' : `the carousel with ${slides} slide(s)`;
+    test(`${label} shows ${shows} and breaks nothing`, async ({ page }) => {
       await page.route('**/veltrano/api/home', (route) => route.fulfill({ json: body }));
       await openApp(page);
-      await expect(page.locator('page-dashboard .carousel')).toHaveCount(1);
-      await expect(page.locator('page-dashboard swiper-slide')).toHaveCount(slides);
+      if (slides === 'failed') {
+        await expect(page.locator('page-dashboard .carousel-failed')).toBeVisible();
+        await expect(page.locator('page-dashboard .carousel')).toHaveCount(0);
+      } else {
+        await expect(page.locator('page-dashboard .carousel')).toHaveCount(1);
+        await expect(page.locator('page-dashboard swiper-slide')).toHaveCount(slides);
+      }
       await expect(page.locator('page-dashboard .tile')).toHaveCount(4);
     });
   }

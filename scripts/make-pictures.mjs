@@ -1209,248 +1209,111 @@ function news2a() {
   return { body, defs };
 }
 
-function news3a() {
+// A dog resting on a cabin seat, by an oval window.
+function petCabin() {
   const W = 960,
     H = 540;
   const defs =
-    lin('winterSky', 0, 0, 0, 1, [
-      [0, '#8fb4d8'],
-      [1, '#eef4fa'],
+    lin('pcWall', 0, 0, 0, 1, [
+      [0, '#efe7da'],
+      [1, '#d9cdb9'],
     ]) +
-    lin('rock', 0, 0, 0, 1, [
-      [0, '#6f7f96'],
-      [1, '#3d4a5e'],
+    lin('pcSky', 0, 0, 0, 1, [
+      [0, '#5b93d1'],
+      [1, '#cfe3f5'],
     ]) +
-    lin('rock2', 0, 0, 0, 1, [
-      [0, '#536178'],
-      [1, '#2a3446'],
+    lin('pcSeat', 0, 0, 0, 1, [
+      [0, '#d8b98c'],
+      [1, '#b8956a'],
     ]) +
-    lin('snowField', 0, 0, 0, 1, [
-      [0, '#f4f8fc'],
-      [1, '#d5e2ef'],
-    ]) +
-    blur('b1n', 1.2);
-  const range = (pts0, fill) =>
-    `<path d="M0,${H} L${pts0.map((p) => p.join(',')).join(' L')} L${W},${H} Z" fill="${fill}"/>`;
-  const far = [
-    [0, 330],
-    [90, 250],
-    [160, 290],
-    [260, 180],
-    [340, 260],
-    [420, 220],
-    [520, 300],
-    [620, 170],
-    [720, 260],
-    [820, 210],
-    [960, 300],
-  ];
-  const near = [
-    [0, 420],
-    [120, 330],
-    [200, 380],
-    [330, 250],
-    [460, 390],
-    [560, 320],
-    [700, 420],
-    [820, 300],
-    [960, 380],
-  ];
-  const caps = (peaks) =>
-    peaks
-      .map(([x, y], i) => {
-        if (i === 0 || i === peaks.length - 1) return '';
-        const [xl, yl] = peaks[i - 1],
-          [xr, yr] = peaks[i + 1];
-        if (y > yl || y > yr) return '';
-        const t = 0.32;
-        const a = [x + (xl - x) * t, y + (yl - y) * t],
-          b = [x + (xr - x) * t, y + (yr - y) * t];
-        return `<path d="M${x},${y} L${b[0]},${b[1]} L${(x + b[0]) / 2 + 6},${b[1] - 10} L${x + 4},${(y + b[1]) / 2 + 12} L${(x + a[0]) / 2},${a[1] - 6} L${a[0]},${a[1]} Z" fill="#f7fbff"/>`;
-      })
-      .join('');
-  const rnd = rng(31);
-  let snow = '';
-  for (let i = 0; i < 140; i++)
-    snow += `<circle cx="${(rnd() * W).toFixed(0)}" cy="${(rnd() * H).toFixed(0)}" r="${(1 + rnd() * 2.4).toFixed(1)}" fill="#fff" opacity="${(0.5 + rnd() * 0.5).toFixed(2)}"/>`;
+    blur('pcSoft', 8);
+  const window = (cx) =>
+    `<ellipse cx="${cx}" cy="170" rx="62" ry="84" fill="#cbbfa9"/>` +
+    `<ellipse cx="${cx}" cy="170" rx="48" ry="68" fill="url(#pcSky)"/>` +
+    `<ellipse cx="${cx - 10}" cy="196" rx="30" ry="7" fill="#fff" opacity="0.7"/>`;
+  const seat =
+    `<ellipse cx="480" cy="478" rx="300" ry="22" fill="#000" opacity="0.18" filter="url(#pcSoft)"/>` +
+    `<rect x="250" y="150" width="130" height="300" rx="40" fill="url(#pcSeat)"/>` +
+    `<rect x="250" y="330" width="470" height="120" rx="36" fill="url(#pcSeat)"/>` +
+    `<rect x="266" y="346" width="438" height="34" rx="17" fill="#e6cca4" opacity="0.6"/>` +
+    `<rect x="640" y="290" width="90" height="160" rx="30" fill="#a9875e"/>`;
+  // Lying down, head up, facing the window: body, legs, head, ear, snout, tail.
+  const fur = '#6b4a32';
+  const dog =
+    `<path d="M382,360 C360,330 368,300 398,292 C440,282 520,282 566,292 C600,300 612,330 604,360 Z" fill="${fur}"/>` +
+    `<path d="M352,330 C330,322 318,338 330,348 C340,356 362,352 382,346" fill="none" stroke="${fur}" stroke-width="16" stroke-linecap="round"/>` +
+    `<rect x="560" y="340" width="92" height="22" rx="11" fill="${fur}"/>` +
+    `<rect x="548" y="352" width="96" height="20" rx="10" fill="#5a3d29"/>` +
+    `<circle cx="606" cy="262" r="46" fill="${fur}"/>` +
+    `<path d="M636,264 C660,262 684,270 686,286 C688,300 666,306 640,300 Z" fill="${fur}"/>` +
+    `<ellipse cx="684" cy="282" rx="9" ry="7" fill="#1d1410"/>` +
+    `<path d="M584,228 C566,236 560,268 572,298 C588,292 596,262 592,232 Z" fill="#4a3222"/>` +
+    `<circle cx="622" cy="252" r="6" fill="#1d1410"/>` +
+    `<path d="M560,300 C576,312 600,316 620,306" fill="none" stroke="${GOLD}" stroke-width="7" stroke-linecap="round"/>` +
+    `<circle cx="596" cy="316" r="7" fill="${GOLD_LIGHT}"/>`;
   const body =
-    `<rect width="${W}" height="${H}" fill="url(#winterSky)"/>` +
-    `<path d="M120,120 C300,100 520,140 700,104" stroke="#fff" stroke-width="3" fill="none" opacity="0.7"/>` +
-    jetSide(690, 80, 140, { stripe: NAVY, accent: GOLD, rot: -6 }) +
-    range(far, 'url(#rock)') +
-    caps(far) +
-    range(near, 'url(#rock2)') +
-    caps(near) +
-    `<path d="M0,${H} L0,470 C200,440 400,480 600,455 C760,436 880,460 960,450 L${W},${H} Z" fill="url(#snowField)"/>` +
-    `<g filter="url(#b1n)">${snow}</g>`;
+    `<rect width="${W}" height="${H}" fill="url(#pcWall)"/>` +
+    `<rect x="0" y="0" width="${W}" height="48" fill="#e7dfd1"/>` +
+    `<path d="M0,48 H${W}" stroke="#f7e7b0" stroke-width="4" opacity="0.8"/>` +
+    window(150) +
+    window(810) +
+    `<rect x="0" y="470" width="${W}" height="${H - 470}" fill="#4a3a2c"/>` +
+    `<path d="M0,470 H${W}" stroke="${GOLD}" stroke-width="3" opacity="0.6"/>` +
+    seat +
+    dog;
   return { body, defs };
 }
 
-function news3b() {
+// A pet's travel papers: a certificate with a paw stamp beside a passport.
+function petPapers() {
   const W = 960,
     H = 540;
   const defs =
-    lin('cockSky', 0, 0, 0, 1, [
-      [0, '#3d79b8'],
-      [1, '#bfdaf0'],
-    ]) +
-    lin('cockGround', 0, 0, 0, 1, [
-      [0, '#6d8a5a'],
-      [1, '#3f5536'],
-    ]) +
-    lin('panel', 0, 0, 0, 1, [
-      [0, '#2a2f38'],
-      [1, '#14171c'],
-    ]) +
-    lin('adiSky', 0, 0, 0, 1, [
-      [0, '#2b6fd0'],
-      [1, '#6aa8ef'],
-    ]) +
-    lin('adiGnd', 0, 0, 0, 1, [
-      [0, '#9a6a32'],
-      [1, '#6a4520'],
-    ]);
-  // view out: runway to the horizon
-  const hz = 200,
-    vx = 480;
-  const view =
-    `<rect width="${W}" height="${hz}" fill="url(#cockSky)"/>` +
-    `<rect y="${hz}" width="${W}" height="${H - hz}" fill="url(#cockGround)"/>` +
-    poly(
-      [
-        [vx - 6, hz],
-        [vx + 6, hz],
-        [vx + 420, 420],
-        [vx - 420, 420],
-      ],
-      '#3a3d42',
-    ) +
-    [0.08, 0.2, 0.38, 0.62]
-      .map((t) =>
-        poly(
-          [
-            [vx - 2 - t * 10, hz + t * 220],
-            [vx + 2 + t * 10, hz + t * 220],
-            [vx + 3 + t * 14, hz + t * 220 + 6 + t * 30],
-            [vx - 3 - t * 14, hz + t * 220 + 6 + t * 30],
-          ],
-          '#f2f2f2',
-        ),
-      )
-      .join('');
-  const frame =
-    `<path fill-rule="evenodd" d="M0,0 H${W} V${H} H0 Z M70,40 L440,26 L440,250 L40,270 Z M520,26 L890,40 L920,270 L520,250 Z" fill="#1e232b"/>` +
-    `<path d="M440,26 L520,26 L520,250 L440,250 Z" fill="#2b313b"/>`;
-  const screen = (x, y, w, h, inner) =>
-    `<rect x="${x - 6}" y="${y - 6}" width="${w + 12}" height="${h + 12}" rx="8" fill="#0b0d10"/><rect x="${x}" y="${y}" width="${w}" height="${h}" rx="3" fill="#05070a"/>${inner}`;
-  const adi = (x, y, w, h) =>
-    `<clipPath id="adiClip"><rect x="${x}" y="${y}" width="${w}" height="${h}"/></clipPath>` +
-    `<g clip-path="url(#adiClip)"><g transform="rotate(-8 ${x + w / 2} ${y + h / 2})"><rect x="${x - 60}" y="${y - 60}" width="${w + 120}" height="${h / 2 + 70}" fill="url(#adiSky)"/><rect x="${x - 60}" y="${y + h / 2 + 10}" width="${w + 120}" height="${h / 2 + 60}" fill="url(#adiGnd)"/><path d="M${x - 60},${y + h / 2 + 10} H${x + w + 60}" stroke="#fff" stroke-width="2"/></g>` +
-    `<path d="M${x + w / 2 - 50},${y + h / 2} H${x + w / 2 - 15} L${x + w / 2},${y + h / 2 + 12} L${x + w / 2 + 15},${y + h / 2} H${x + w / 2 + 50}" stroke="#ffd23a" stroke-width="5" fill="none"/></g>`;
-  const mapScreen = (x, y, w, h) =>
-    `<circle cx="${x + w / 2}" cy="${y + h - 20}" r="${h * 0.8}" fill="none" stroke="#2f6b5a" stroke-width="2"/><circle cx="${x + w / 2}" cy="${y + h - 20}" r="${h * 0.45}" fill="none" stroke="#2f6b5a" stroke-width="2"/>` +
-    `<path d="M${x + w / 2},${y + h - 20} L${x + w * 0.7},${y + 30} L${x + w * 0.82},${y + 14}" stroke="#d455d4" stroke-width="3" fill="none"/>` +
-    `<path d="M${x + w / 2 - 8},${y + h - 12} L${x + w / 2},${y + h - 32} L${x + w / 2 + 8},${y + h - 12} Z" fill="#fff"/>`;
-  const panel =
-    `<path d="M0,300 C200,280 760,280 960,300 V${H} H0 Z" fill="url(#panel)"/>` +
-    // four screens of 150 in the middle 660 units, the part the narrow slot shows
-    screen(150, 330, 150, 150, adi(150, 330, 150, 150)) +
-    screen(
-      320,
-      330,
-      150,
-      150,
-      `<clipPath id="mapClip"><rect x="320" y="330" width="150" height="150"/></clipPath><g clip-path="url(#mapClip)">${mapScreen(320, 330, 150, 150)}</g>`,
-    ) +
-    screen(
-      490,
-      330,
-      150,
-      150,
-      [0, 1, 2, 3, 4]
-        .map(
-          (i) =>
-            `<rect x="${506 + i * 26}" y="${350 + (i % 2) * 20}" width="18" height="${110 - (i % 2) * 20}" fill="#1d3b2a"/><rect x="${506 + i * 26}" y="${390 + i * 6}" width="18" height="${70 - i * 6}" fill="#38c172"/>`,
-        )
-        .join(''),
-    ) +
-    screen(660, 330, 150, 150, adi(660, 330, 150, 150).replaceAll('adiClip', 'adiClip2')) +
-    `<rect x="380" y="296" width="200" height="24" rx="4" fill="#0f1216"/>` +
-    [0, 1, 2, 3, 4, 5]
-      .map((i) => `<circle cx="${400 + i * 32}" cy="308" r="6" fill="#3a414c"/>`)
-      .join('');
-  const body = view + frame + panel;
-  return { body, defs };
-}
-
-function newsInline() {
-  const W = 960,
-    H = 540;
-  const defs =
-    lin('lwall', 0, 0, 0, 1, [
-      [0, '#2b2622'],
-      [1, '#1b1714'],
-    ]) +
-    lin('lsky', 0, 0, 0, 1, [
-      [0, '#f6b26b'],
-      [0.6, '#f9d9a0'],
-      [1, '#fbe9c6'],
-    ]) +
-    lin('lfloor', 0, 0, 0, 1, [
-      [0, '#6b4a2e'],
-      [1, '#3e2a19'],
-    ]) +
-    lin('chair', 0, 0, 0, 1, [
-      [0, '#2d3f5c'],
-      [1, '#17233a'],
-    ]) +
-    rad('pend', 0.5, 0.5, 0.5, [
-      [0, '#ffe6a6', 0.9],
-      [1, '#ffe6a6', 0],
-    ]) +
-    blur('b8l', 8);
-  const win = [120, 70, 720, 300];
-  const mull = [0, 1, 2, 3, 4]
-    .map(
-      (i) =>
-        `<rect x="${win[0] + (i * win[2]) / 4 - 4}" y="${win[1]}" width="8" height="${win[3]}" fill="#14110f"/>`,
-    )
-    .join('');
-  const outside =
-    `<rect x="${win[0]}" y="${win[1]}" width="${win[2]}" height="${win[3]}" fill="url(#lsky)"/>` +
-    `<circle cx="700" cy="290" r="40" fill="#fff3d2" opacity="0.9"/>` +
-    `<rect x="${win[0]}" y="300" width="${win[2]}" height="70" fill="#8a7a6a"/>` +
-    `<rect x="${win[0]}" y="300" width="${win[2]}" height="4" fill="#6a5a4a"/>` +
-    jetSide(130, 233, 370, { silhouette: '#4a3e36', gear: true });
-  const chair = (x, flip) => {
-    const t = flip ? `translate(${x},0) scale(-1,1)` : `translate(${x},0)`;
-    return (
-      `<g transform="${t}">` +
-      `<path d="M-90,520 V380 C-90,350 -70,340 -40,340 H60 C86,340 96,356 96,380 V520 Z" fill="url(#chair)"/>` +
-      `<rect x="-110" y="420" width="40" height="100" rx="16" fill="#22324d"/>` +
-      `<rect x="80" y="420" width="40" height="100" rx="16" fill="#22324d"/>` +
-      `<rect x="-72" y="440" width="154" height="40" rx="12" fill="#324769"/>` +
-      `<path d="M-40,348 C-20,360 40,360 60,348" stroke="${GOLD}" stroke-width="3" fill="none"/></g>`
-    );
-  };
-  const body =
-    `<rect width="${W}" height="${H}" fill="url(#lwall)"/>` +
-    outside +
-    mull +
-    `<rect x="${win[0] - 10}" y="${win[1] - 10}" width="${win[2] + 20}" height="${win[3] + 20}" fill="none" stroke="#14110f" stroke-width="20"/>` +
-    `<rect y="390" width="${W}" height="${H - 390}" fill="url(#lfloor)"/>` +
-    `<path d="M120,392 L840,392 L960,470 L0,470 Z" fill="#f9d9a0" opacity="0.12"/>` +
-    [180, 480, 780]
+    rad('ppDesk', 0.5, 0.45, 0.8, [
+      [0, NAVY2],
+      [1, NAVY],
+    ]) + blur('ppShadow', 10);
+  const paw = (cx, cy, s, color) =>
+    `<g fill="${color}"><ellipse cx="${cx}" cy="${cy + 10 * s}" rx="${22 * s}" ry="${18 * s}"/>` +
+    [
+      [-24, -16],
+      [-9, -30],
+      [9, -30],
+      [24, -16],
+    ]
       .map(
-        (x) =>
-          `<path d="M${x},0 V40" stroke="#111" stroke-width="2"/><circle cx="${x}" cy="56" r="70" fill="url(#pend)"/><path d="M${x - 22},58 L${x - 12},40 H${x + 12} L${x + 22},58 Z" fill="${GOLD}"/>`,
+        ([dx, dy]) =>
+          `<ellipse cx="${cx + dx * s}" cy="${cy + dy * s}" rx="${7 * s}" ry="${9 * s}"/>`,
       )
       .join('') +
-    `<ellipse cx="445" cy="470" rx="90" ry="16" fill="#000" opacity="0.35" filter="url(#b8l)"/>` +
-    `<path d="M375,440 H515 M445,440 V468" stroke="#c9a227" stroke-width="6"/>` +
-    `<rect x="385" y="424" width="120" height="16" rx="8" fill="#2a1d12"/>` +
-    chair(250, false) +
-    chair(640, true);
+    `</g>`;
+  let lines = '';
+  for (let i = 0; i < 7; i++) {
+    const y = 216 + i * 34;
+    const w = i % 3 === 2 ? 180 : 270;
+    lines += `<rect x="290" y="${y}" width="${w}" height="8" rx="4" fill="#c7cdd6"/>`;
+  }
+  const sheet =
+    `<rect x="262" y="92" width="380" height="420" rx="10" fill="#000" opacity="0.35" filter="url(#ppShadow)" transform="translate(10,12)"/>` +
+    `<g transform="rotate(-4 450 300)">` +
+    `<rect x="250" y="80" width="380" height="420" rx="10" fill="#fbfaf6"/>` +
+    `<rect x="250" y="80" width="380" height="64" rx="10" fill="${NAVY}"/>` +
+    `<rect x="250" y="130" width="380" height="14" fill="${NAVY}"/>` +
+    text('Health certificate', 440, 104, 18, { anchor: 'middle', color: GOLD_LIGHT, weight: 0.7 }) +
+    `<rect x="290" y="170" width="150" height="14" rx="7" fill="${GOLD}"/>` +
+    lines +
+    `<circle cx="560" cy="430" r="46" fill="none" stroke="${GOLD}" stroke-width="5" opacity="0.85"/>` +
+    paw(560, 436, 1, GOLD) +
+    `</g>`;
+  const passport =
+    `<g transform="rotate(8 760 330)">` +
+    `<rect x="668" y="210" width="190" height="260" rx="14" fill="#000" opacity="0.35" filter="url(#ppShadow)" transform="translate(8,10)"/>` +
+    `<rect x="668" y="210" width="190" height="260" rx="14" fill="#7a1f2b"/>` +
+    `<rect x="680" y="222" width="166" height="236" rx="10" fill="none" stroke="${GOLD}" stroke-width="2" opacity="0.7"/>` +
+    paw(763, 330, 1.3, GOLD_LIGHT) +
+    text('Pet', 763, 400, 16, { anchor: 'middle', color: GOLD_LIGHT, weight: 0.7 }) +
+    `</g>`;
+  const body = `<rect width="${W}" height="${H}" fill="url(#ppDesk)"/>` + sheet + passport;
   return { body, defs };
 }
 
@@ -1555,22 +1418,23 @@ const PICTURES = [
   { src: 'tile-logout', out: join(IMGS, 'logout.png'), make: TILES.logout },
   { src: 'favicon', out: join(ICON, 'favicon.png'), make: favicon },
   ...inSlot(HOME, [
-    ['carousel-1', carousel1, [75, 0, 675], 'Carousel 1 · Dusk departure'],
-    ['carousel-2', carousel2, [75, 0, 675], 'Carousel 2 · Cabin interior'],
-    ['carousel-3', carousel3, [0, 0, 675], 'Carousel 3 · Above the clouds'],
-    ['carousel-4', carousel4, [75, 0, 675], 'Carousel 4 · Over the sea'],
-    ['carousel-5', carousel5, [75, 0, 675], 'Carousel 5 · In the hangar'],
+    ['carousel-1', carousel1, [75, 0, 675], 'Evening departures'],
+    ['carousel-2', carousel2, [75, 0, 675], 'A cabin of your own'],
+    ['carousel-3', carousel3, [0, 0, 675], 'Above the clouds'],
+    ['carousel-4', carousel4, [75, 0, 675], 'Island hopping'],
+    ['carousel-5', carousel5, [75, 0, 675], 'Cared for in our hangar'],
   ]),
+  // Each post's slides, in the order of demo-backend/content.mjs.
   ...inSlot(NEWS, [
-    ['news-1a', news1a, [118, 0, 570], 'News 1A · New routes'],
-    ['news-1b', news1b, [127, 0, 540], 'News 1B · Fleet update'],
-    ['news-2a', news2a, [150, 0, 540], 'News 2A · Empty-leg deals'],
-    ['news-3a', news3a, [142, 0, 540], 'News 3A · Winter season'],
-    ['news-3b', news3b, [127, 0, 540], 'News 3B · Crew training'],
+    ['news-3a', carousel4, [118, 0, 675], 'Along the Riviera'],
+    ['news-3b', news1a, [118, 0, 570], 'London to Nice all summer'],
+    ['news-2a', news1b, [127, 0, 540], 'Now in our managed fleet'],
+    ['news-1a', petCabin, [127, 0, 540], 'Pets welcome in the cabin'],
+    ['news-1b', petPapers, [127, 0, 540], 'Papers checked the day before'],
   ]),
   ...inSlot(INLINE, [
-    ['news-inline', newsInline, [0, 0, 540], 'News inline · Lounge'],
-    ['about-inline', aboutInline, [0, 0, 540], 'About us · Our team'],
+    ['news-inline', news2a, [150, 0, 540], 'Empty legs'],
+    ['about-inline', aboutInline, [0, 0, 540], 'Our team on the ramp'],
   ]),
 ];
 

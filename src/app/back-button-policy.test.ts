@@ -82,7 +82,7 @@ describe('the hardware back button', () => {
     expect(await press(SCREENS[0], true)).toBe(outcome);
   });
 
-  it('answers presses below the overlays and the menu, one at a time', async () => {
+  it('answers presses below the overlays and the menu, and never holds Ionic up', async () => {
     button.register();
     const register = vi.fn();
     document.dispatchEvent(new CustomEvent('ionBackButton', { detail: { register } }));
@@ -91,11 +91,28 @@ describe('the hardware back button', () => {
     expect(priority).toBeLessThan(99);
     active = SCREENS[0];
     beneath = true;
-    // Ionic ignores further presses while the returned promise is open.
-    const handled = handler();
-    expect(handled).toBeInstanceOf(Promise);
-    await handled;
+    // Ionic drops every press that comes while a returned promise is open.
+    expect(handler()).toBeUndefined();
+    await vi.waitFor(() => expect(pop).toHaveBeenCalledOnce());
+  });
+
+  it('queues a press that comes during the previous pop, and pops again after it', async () => {
+    active = SCREENS[0];
+    beneath = true;
+    const pops: (() => void)[] = [];
+    pop.mockImplementation(() => new Promise<void>((resolve) => pops.push(resolve)));
+    const first = button.press();
+    const second = button.press();
+    await vi.waitFor(() => expect(pops).toHaveLength(1));
+    // The second one waits for the first pop's end, then reads the stack anew.
+    await new Promise((resolve) => setTimeout(resolve));
+    expect(pops).toHaveLength(1);
+    beneath = false;
+    pops[0]();
+    await first;
+    await second;
     expect(pop).toHaveBeenCalledOnce();
+    expect(alert).toHaveBeenCalledOnce();
   });
 
   describe('the exit question', () => {

@@ -18,6 +18,8 @@ const exitApp = () => import('./native-app').then((native) => native.exitApp());
 export class BackButton {
   private readonly nav = inject(Navigation);
   private readonly notices = inject(Notices);
+  /** Presses not yet handled, each after the one before. */
+  private presses: Promise<void> = Promise.resolve();
 
   /**
    * Ionic announces each press as an `ionBackButton` event, in which every
@@ -25,13 +27,25 @@ export class BackButton {
    */
   register(): void {
     document.addEventListener('ionBackButton', (event) =>
-      (event as BackButtonEvent).detail.register(POLICY_PRIORITY, () => this.press()),
+      (event as BackButtonEvent).detail.register(POLICY_PRIORITY, () => void this.press()),
     );
   }
 
-  /** Returns a promise so that Ionic ignores further presses until this one is handled. */
-  async press(): Promise<void> {
-    // An overlay that Ionic did not close itself (the loading overlay) keeps the screen as it is.
+  /**
+   * Queues the press behind those not yet handled and resolves once it has
+   * been handled. Ionic drops presses while a handler's promise is pending,
+   * so the handler registered above returns nothing: a second press during
+   * the first one's pop is kept and pops once that pop has ended.
+   */
+  press(): Promise<void> {
+    const handled = this.presses.then(() => this.handle()).catch(debugLog);
+    this.presses = handled;
+    return handled;
+  }
+
+  private async handle(): Promise<void> {
+    // An overlay that Ionic did not close itself (the loading overlay) keeps the
+    // screen as it is; so does the exit question a queued press finds open.
     if (overlayShown()) return;
     const screen = await this.nav.activeScreen();
     const action = backButtonAction(screen, await this.nav.canGoBack());

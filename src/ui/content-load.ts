@@ -3,9 +3,17 @@ import { inject, signal } from '@angular/core';
 import { debugLog } from '../providers/debug-log';
 import { LoadingOverlay } from './loading-overlay';
 
+/** An answer that arrived but holds nothing the screen can show: a failure like any other. */
+export class WrongShape extends Error {
+  constructor(what: string) {
+    super(`The answer holds no ${what}`);
+  }
+}
+
 /**
- * One content request of a screen (the news, the about-us text): asked when
- * the screen is built and again on a pull, each time behind the loading
+ * One content request of a screen (the news, the about-us text, a contact
+ * list): asked when the screen is built and again on a pull or on TRY
+ * AGAIN, each time behind the loading
  * overlay. The answer stays until a later one replaces it; a failure is
  * logged and kept as `failed` until the next success, so the screen can say
  * so instead of staying empty. Create it in a field initialiser.

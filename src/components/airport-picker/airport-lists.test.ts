@@ -163,6 +163,22 @@ describe('AirportLists', () => {
     expect(overlays).toEqual({ shown: 2, dismissed: 2 });
   });
 
+  it.each([
+    ['a failure', () => Promise.reject(new Error('down')), true],
+    ['an answer that is no list', async () => ({ message: 'maintenance' }), true],
+    ['an empty answer', async () => null, true],
+    ['an empty list', async () => [], false],
+  ])('after %s, failed is %s until a retry is answered', async (_label, answer, failed) => {
+    let call = 0;
+    const { picker, overlays } = setup(() => (call++ === 0 ? answer() : Promise.resolve(AIRPORTS)));
+    await picker.elements();
+    expect(picker.failed()).toBe(failed);
+    await picker.retry();
+    expect(picker.failed()).toBe(false);
+    expect(picker.data()).toEqual(AIRPORTS);
+    expect(overlays).toEqual({ shown: 2, dismissed: 2 });
+  });
+
   it('overlapping loads dismiss their own overlays and the answer that arrives last wins', async () => {
     const first = deferred<AirportEntry[]>();
     const second = deferred<AirportEntry[]>();

@@ -20,6 +20,8 @@ export class AirportLists {
   readonly data = signal<AirportEntry[]>([]);
   /** What the arrival select offers. */
   readonly items = signal<AirportEntry[]>([]);
+  /** The last load failed (or its answer was no list): the picker says so and offers TRY AGAIN. */
+  readonly failed = signal(false);
 
   /**
    * Loads the airport list into both selects. Overlapping loads each dismiss
@@ -37,11 +39,18 @@ export class AirportLists {
         this.data.set(list);
         this.items.set(list);
       }
+      this.failed.set(!Array.isArray(answer));
     } catch {
-      // No message on purpose: the selects simply stay as they were.
+      // The selects stay as they were; the picker tells why they may be empty.
+      this.failed.set(true);
     } finally {
       await overlay.dismiss();
     }
+  }
+
+  /** TRY AGAIN: loads both lists again. */
+  retry(): Promise<void> {
+    return this.elements();
   }
 
   /** Input event of the "Departure" search bar. */

@@ -10,6 +10,7 @@ import {
 import { FormControl, ReactiveFormsModule } from '@angular/forms';
 import { IonSearchbar } from '@ionic/angular/ion-searchbar';
 
+import { LoadFailed } from '../load-failed/load-failed';
 import { AirportLists } from './airport-lists';
 import { AirportSelect } from './airport-select';
 
@@ -22,8 +23,15 @@ import { AirportSelect } from './airport-select';
 @Component({
   selector: 'app-airport-picker',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [ReactiveFormsModule, IonSearchbar, AirportSelect],
+  imports: [ReactiveFormsModule, IonSearchbar, AirportSelect, LoadFailed],
   template: `
+    @if (picker.failed()) {
+      <app-load-failed
+        class="picker-failed"
+        text="The airports could not be loaded."
+        (retry)="picker.retry()"
+      />
+    }
     <div class="picker-row">
       <ion-searchbar
         class="picker-search departure-search"
@@ -57,6 +65,9 @@ import { AirportSelect } from './airport-select';
   `,
   // The search bar above its select, each the full width: a chosen airport shows whole.
   styles: `
+    .picker-failed {
+      margin: 0 0 16px;
+    }
     .picker-row {
       display: flex;
       flex-direction: column;

@@ -52,6 +52,8 @@ describe.each(dialogs)('the $title card', ({ kind, introduction, scheme, home })
   }
 
   async function settled(fixture: ComponentFixture<ContactCard>): Promise<HTMLElement> {
+    // The load starts once the input is in, with the first render.
+    await fixture.whenStable();
     await during.mock.calls[0][0];
     await fixture.whenStable();
     return fixture.nativeElement;
@@ -85,23 +87,35 @@ describe.each(dialogs)('the $title card', ({ kind, introduction, scheme, home })
   });
 
   it.each([
-    ['an empty list', () => Promise.resolve(home([])), 0],
-    ['an answer without the list', () => Promise.resolve({}), 0],
-    ['a null answer', () => Promise.resolve(null), 0],
-    ['a failed load', () => Promise.reject(new Error('offline')), undefined],
-  ])('after %s shows every fixed text and no entry', async (_label, answer, entries) => {
+    ['an empty list', () => Promise.resolve(home([])), false],
+    ['an answer without the list', () => Promise.resolve({}), true],
+    ['a null answer', () => Promise.resolve(null), true],
+    ['a failed load', () => Promise.reject(new Error('offline')), true],
+  ])('after %s shows every fixed text and no entry', async (_label, answer, failed) => {
     getHome.mockImplementation(answer);
     const root = await settled(open());
     expect(text(root.querySelector('ion-card-title'))).toBe('Contact Us');
-    expect(Array.from(root.querySelectorAll('ion-card-content p'), text)).toEqual([
-      TEAM,
-      introduction,
-      CLOSING,
-    ]);
+    expect(Array.from(root.querySelectorAll('ion-card-content p:not(.load-failed)'), text)).toEqual(
+      [TEAM, introduction, CLOSING],
+    );
     expect(root.querySelectorAll('ul.entries li')).toHaveLength(0);
-    // A failure shows no list at all and goes to the debug log only.
-    expect(root.querySelectorAll('ul.entries').length).toBe(entries === undefined ? 0 : 1);
-    if (entries === undefined) expect(log).toHaveBeenCalledWith('offline', expect.any(Error));
+    // Nothing to list: no list at all, the reason instead, and the failure in the debug log.
+    expect(root.querySelectorAll('ul.entries').length).toBe(failed ? 0 : 1);
+    expect(text(root.querySelector('.load-failed'))).toBe(failed ? kind.failed : '');
+    expect(root.querySelectorAll('.try-again').length).toBe(failed ? 1 : 0);
+    if (failed) expect(log).toHaveBeenCalled();
+  });
+
+  it('asks again on TRY AGAIN, behind the overlay, and then shows the list', async () => {
+    getHome.mockRejectedValueOnce(new Error('offline')).mockResolvedValue(home(['1']));
+    const fixture = open();
+    const root = await settled(fixture);
+    (root.querySelector('.try-again') as HTMLElement).click();
+    await during.mock.calls[1][0];
+    await fixture.whenStable();
+    expect(during).toHaveBeenCalledTimes(2);
+    expect(Array.from(root.querySelectorAll('ul.entries a'), (a) => a.textContent)).toEqual(['1']);
+    expect(root.querySelector('.load-failed')).toBeNull();
   });
 
   it('shows no list before the answer and loads behind the overlay', async () => {
@@ -115,7 +129,7 @@ describe.each(dialogs)('the $title card', ({ kind, introduction, scheme, home })
 
   it('hands the overlay a load that settles even when the request fails', async () => {
     getHome.mockRejectedValue(new Error('down'));
-    open();
+    await open().whenStable();
     await expect(during.mock.calls[0][0]).resolves.toBeUndefined();
   });
 });

@@ -16,6 +16,7 @@ import { SignOut } from '../../ui/sign-out';
   selector: 'page-dashboard',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [IonRippleEffect, AccountButton, ImageCarousel],
+  host: { '(ionViewWillEnter)': 'ionViewWillEnter()' },
   templateUrl: './dashboard.page.html',
   styleUrl: './dashboard.page.scss',
 })
@@ -27,6 +28,9 @@ export class DashboardPage {
   private readonly signOut = inject(SignOut);
 
   readonly data = signal<HomeContent | undefined>(undefined);
+  /** The last "home" request failed: the carousel's place says so and a tap asks again. */
+  readonly homeFailed = signal(false);
+  private homeLoading = false;
   /** Read once, when built: a dashboard lower in the stack keeps the form it was built with. */
   readonly userDetails: UserDetails | undefined = this.session.user();
   /** New offers on the watched routes, on the "Get a Quote" tile; none while signed out. */
@@ -39,13 +43,33 @@ export class DashboardPage {
   );
 
   constructor() {
-    this.getProvider.getHome().then(
-      (home) => {
-        this.data.set(homeContentOf(home));
+    this.loadHome();
+  }
+
+  /** Asks for "home" unless a request is already out; never rejects. */
+  loadHome(): void {
+    if (this.homeLoading) return;
+    this.homeLoading = true;
+    this.getProvider
+      .getHome()
+      .then((answer) => {
+        const home = homeContentOf(answer);
+        // Nothing a carousel can show: told like a failed request, asked again likewise.
+        if (!Array.isArray(home.img)) throw new Error('The answer holds no pictures');
+        this.data.set(home);
+        this.homeFailed.set(false);
         this.fetchFirstSlide();
-      },
-      (failure: unknown) => debugLog(failure),
-    );
+      })
+      .catch((failure: unknown) => {
+        debugLog(failure);
+        this.homeFailed.set(!this.data());
+      })
+      .finally(() => (this.homeLoading = false));
+  }
+
+  /** Uncovered by a pop: a carousel that could not be loaded is asked for again. */
+  ionViewWillEnter(): void {
+    if (this.homeFailed()) this.loadHome();
   }
 
   /**

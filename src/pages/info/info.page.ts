@@ -10,6 +10,7 @@ import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 
+import { LoadFailed } from '../../components/load-failed/load-failed';
 import { RichText } from '../../components/rich-text/rich-text';
 import { GetProvider } from '../../providers/get-provider';
 import { HomeContent, homeContentOf } from '../../providers/models';
@@ -30,6 +31,7 @@ import { ContentLoad } from '../../ui/content-load';
     IonCard,
     IonCardContent,
     RichText,
+    LoadFailed,
   ],
   templateUrl: './info.page.html',
   styleUrl: './info.page.scss',
@@ -54,6 +56,11 @@ export class InfoPage {
 
   constructor() {
     void this.content.load();
+  }
+
+  /** TRY AGAIN: asks again, behind the overlay like the first load. */
+  tryAgain(): Promise<void> {
+    return this.content.load();
   }
 
   /** Pulled down: asks again, behind the overlay like the first load. */

@@ -16,6 +16,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ImageCarousel } from '../../components/image-carousel/image-carousel';
 import { ContentLoad } from '../../ui/content-load';
 import { revealInContent } from '../../ui/reveal';
+import { LoadFailed } from '../../components/load-failed/load-failed';
 import { RichText } from '../../components/rich-text/rich-text';
 import { GetProvider } from '../../providers/get-provider';
 import { NewsPost, listOf } from '../../providers/models';
@@ -74,6 +75,7 @@ export function newsCards(posts: unknown): NewsCard[] {
     IonBadge,
     ImageCarousel,
     RichText,
+    LoadFailed,
   ],
   templateUrl: './news.page.html',
   styleUrl: './news.page.scss',
@@ -99,6 +101,11 @@ export class NewsPage {
 
   constructor() {
     void this.content.load();
+  }
+
+  /** TRY AGAIN: asks again, behind the overlay like the first load. */
+  tryAgain(): Promise<void> {
+    return this.content.load();
   }
 
   /** Pulled down: asks again, behind the overlay like the first load. */
