@@ -20,7 +20,13 @@ import { UserDetails } from '../../providers/models';
 import { isEmptyAnswer } from '../../providers/quote-rules';
 import { SearchRequest } from '../../providers/requests';
 import { SessionStore } from '../../providers/session-store';
-import { validSignal } from '../../ui/form-patterns';
+import {
+  MAX_SEATS,
+  SEATS_ERROR,
+  differentAirports,
+  seatsValidators,
+  validSignal,
+} from '../../ui/form-patterns';
 import { SignOut } from '../../ui/sign-out';
 import { SubmitFlow } from '../../ui/submit-flow';
 
@@ -60,12 +66,15 @@ export class SearchPage {
   /** The answer of the last successful search. */
   resposeData: unknown;
 
-  readonly searchFlight = new FormGroup({
-    from: new FormControl('', { nonNullable: true, validators: Validators.required }),
-    to: new FormControl('', { nonNullable: true, validators: Validators.required }),
-    seats: new FormControl<number | string | null>(null, Validators.required),
-    dateOn: new FormControl('', { nonNullable: true, validators: Validators.required }),
-  });
+  readonly searchFlight = new FormGroup(
+    {
+      from: new FormControl('', { nonNullable: true, validators: Validators.required }),
+      to: new FormControl('', { nonNullable: true, validators: Validators.required }),
+      seats: new FormControl<number | string | null>(null, seatsValidators),
+      dateOn: new FormControl('', { nonNullable: true, validators: Validators.required }),
+    },
+    { validators: differentAirports },
+  );
 
   // The picker's two lists and its operations are this screen's own state
   // (each screen loads its own); the picker component works through them.
@@ -73,6 +82,8 @@ export class SearchPage {
   readonly items = this.airportLists.items;
 
   private readonly formValid = validSignal(this.searchFlight);
+  protected readonly seatsError = SEATS_ERROR;
+  protected readonly maxSeats = MAX_SEATS;
   protected readonly canSearch = computed(() => this.isenabled() && this.formValid());
 
   constructor() {
