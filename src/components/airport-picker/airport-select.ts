@@ -166,6 +166,16 @@ async function rendered(sheet: HTMLElement, count: number): Promise<void> {
       top: 0;
       font-size: 0.75rem;
     }
+    /* ios: the label stays inside the box, above the choice, as on ion-input. */
+    .ios .airport-select-chosen .airport-select-button {
+      padding-top: 26px;
+      padding-bottom: 8px;
+    }
+    .ios .airport-select-chosen .airport-select-label {
+      top: 8px;
+      transform: none;
+      background: none;
+    }
     .airport-select-invalid .airport-select-button {
       border-color: var(--ion-color-danger, #c5000f);
     }
