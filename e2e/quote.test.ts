@@ -905,7 +905,7 @@ test.describe('inquiry', () => {
     return screen;
   }
 
-  test('the same airport twice keeps SEND disabled and says so; an airport left unchosen says so too', async ({
+  test('the same airport twice keeps SEND disabled and says so; an airport or a date left unchosen says so too', async ({
     page,
   }) => {
     const screen = await openInquiry(page);
@@ -919,7 +919,13 @@ test.describe('inquiry', () => {
     await chooseAirport(page, screen, 'departure', 'teter', 'Teterboro (TEB)');
     await expect(screen.locator('.departure-select .airport-select-error')).toHaveCount(0);
     await chooseAirport(page, screen, 'arrive', 'teter', 'Teterboro (TEB)');
+    // The wheel closed without a day: the date says so too.
+    await screen.locator('app-day-picker ion-item').click();
+    await page.locator('ion-modal.day-picker-modal ion-button', { hasText: 'Cancel' }).click();
+    await expect(page.locator('ion-modal.day-picker-modal:not(.overlay-hidden)')).toHaveCount(0);
+    await expect(screen.getByText('Please choose the date of your flight.')).toBeVisible();
     await pickToday(page, screen);
+    await expect(screen.getByText('Please choose the date of your flight.')).toBeHidden();
     await expect(screen.locator('.arrive-select .airport-select-error')).toHaveText(
       'Please choose an arrival airport other than the departure airport.',
     );

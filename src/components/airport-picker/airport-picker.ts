@@ -105,13 +105,14 @@ export class AirportPicker {
   });
 
   constructor() {
-    // The group's events carry its controls' changes and its own validity,
-    // which a control's events come before.
+    // The group's events carry its own validity, which a control's events come
+    // before; a control's own events carry its touch even when the group was
+    // touched already.
     effect((onCleanup) => {
-      const sources = [this.from(), this.to()].map((control) => control.parent ?? control);
-      const subscriptions = [...new Set(sources)].map((source) =>
-        source.events.subscribe(() => this.formChanged.update((n) => n + 1)),
-      );
+      const sources = [this.from(), this.to()].flatMap((control) => [control, control.parent]);
+      const subscriptions = [...new Set(sources)]
+        .filter((source) => source !== null)
+        .map((source) => source.events.subscribe(() => this.formChanged.update((n) => n + 1)));
       onCleanup(() => subscriptions.forEach((subscription) => subscription.unsubscribe()));
     });
     afterNextRender(() => {

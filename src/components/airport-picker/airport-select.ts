@@ -93,15 +93,12 @@ async function rendered(sheet: HTMLElement, count: number): Promise<void> {
       class="airport-select-button"
       aria-haspopup="dialog"
       [attr.aria-expanded]="expanded()"
-      [attr.aria-label]="accessibleName()"
       [attr.aria-invalid]="error() ? 'true' : null"
       [attr.aria-describedby]="error() ? errorId : null"
       [disabled]="disabled()"
       (click)="open()"
     >
-      <span class="airport-select-label" aria-hidden="true">{{
-        label() ? name() : placeholder()
-      }}</span>
+      <span class="airport-select-label">{{ label() ? name() : placeholder() }}</span>
       <span class="airport-select-text">{{ label() }}</span>
       <ion-icon class="airport-select-icon" name="caret-down-sharp" aria-hidden="true" />
     </button>
@@ -222,7 +219,10 @@ export class AirportSelect implements ControlValueAccessor {
 
   /** What the sheet offers, in list order. */
   readonly options = input<readonly AirportEntry[]>([]);
-  /** The select's name, shown above its choice like a floating label. */
+  /**
+   * The select's name, shown above its choice like a floating label. The
+   * button is named by what it shows: this and the choice, or the placeholder.
+   */
   readonly name = input.required<string>();
   /** What the empty select says, in place of a choice. */
   readonly placeholder = input('');
@@ -245,9 +245,6 @@ export class AirportSelect implements ControlValueAccessor {
     const listed = this.options().find((airport) => airportValue(airport) === value);
     return listed ? airportLabel(listed) : '';
   });
-  protected readonly accessibleName = computed(() =>
-    this.label() ? `${this.name()}, ${this.label()}` : this.placeholder() || this.name(),
-  );
   protected readonly errorId = `airport-select-error-${++selects}`;
 
   private onChange: (value: string) => void = () => undefined;
