@@ -67,8 +67,11 @@ describe('the tap guard', () => {
     expect(clicks()).toBe(1);
   });
 
-  it('never leaves a screen dead if its entrance is not announced', () => {
-    vi.useFakeTimers();
+  it('never leaves a screen dead if its entrance is not announced', async () => {
+    // Past the burst of the taps before, which would hold this one back; the
+    // guard reads the real clock for bursts, so only its timer is faked.
+    await new Promise((resolve) => setTimeout(resolve, 250));
+    vi.useFakeTimers({ toFake: ['setTimeout'] });
     try {
       const { button, clicks } = screen();
       vi.advanceTimersByTime(2000);
@@ -79,7 +82,7 @@ describe('the tap guard', () => {
     }
   });
 
-  it('guards an alert from its presentation until it is in', () => {
+  it('guards an alert from its presentation until it is in', async () => {
     const alert = document.createElement('ion-alert');
     const ok = document.createElement('button');
     const onClick = vi.fn();
@@ -90,6 +93,8 @@ describe('the tap guard', () => {
     tap(ok);
     expect(onClick).not.toHaveBeenCalled();
     alert.dispatchEvent(new CustomEvent('ionAlertDidPresent', { bubbles: true }));
+    // A new tap, not the rest of the burst that began while it was presenting.
+    await new Promise((resolve) => setTimeout(resolve, 250));
     tap(ok);
     expect(onClick).toHaveBeenCalledOnce();
     alert.remove();

@@ -98,7 +98,8 @@ async function rendered(sheet: HTMLElement, count: number): Promise<void> {
       [disabled]="disabled()"
       (click)="open()"
     >
-      <span class="airport-select-label">{{ label() ? name() : placeholder() }}</span>
+      <!-- A space between the two, so that the name reads "Departure airport Nice…". -->
+      <span class="airport-select-label">{{ label() ? name() : placeholder() }}</span>&ngsp;
       <span class="airport-select-text">{{ label() }}</span>
       <ion-icon class="airport-select-icon" name="caret-down-sharp" aria-hidden="true" />
     </button>
