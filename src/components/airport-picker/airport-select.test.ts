@@ -51,7 +51,8 @@ async function openSheet(element: HTMLElement): Promise<HTMLIonActionSheetElemen
       if (!sheet || sheet.classList.contains('overlay-hidden')) throw new Error('no action sheet');
       return sheet;
     },
-    { timeout: 1000 },
+    // The first opening loads Ionic's sheet code: slow on a busy machine.
+    { timeout: 5000 },
   );
 }
 
