@@ -44,7 +44,7 @@ const visibleText = (s) => wellFormed(s) && !INVISIBLE.test(s.replace(EMOJI, '')
 // fullwidth and other compatibility forms), plus the specials a mailbox name may
 // hold unquoted. No blanks, quotes, brackets or angle brackets: an address is
 // shown and mailed to, never parsed as markup. Digits in the domain are fine,
-// unlike in the client's own pattern; the top-level label starts with a letter
+// as in the client's own pattern; the top-level label starts with a letter
 // and has two characters at least (xn-- labels included).
 const WORD = String.raw`[\p{L}\p{M}\p{N}]`;
 const LOCAL_CHAR = String.raw`[\p{L}\p{M}\p{N}!#$%&'*+/=?^_\x60{|}~-]`;

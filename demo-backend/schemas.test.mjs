@@ -1,7 +1,8 @@
 import assert from 'node:assert/strict';
+import { readFileSync } from 'node:fs';
 import { describe, test } from 'node:test';
 import { DEMO_USER } from './app.mjs';
-import { BODY_SCHEMAS } from './schemas.mjs';
+import { BODY_SCHEMAS, MAX_SEATS } from './schemas.mjs';
 import { NEW_TRAVELLER, buildTestServer, inDays, post } from './testing.mjs';
 
 // A body each route accepts; the demo user is account 1 of a fresh database,
@@ -323,4 +324,10 @@ describe('request bodies are checked by their schemas', () => {
       assert.equal(body.message, message, path);
     }
   });
+});
+
+// The client refuses a seat count before sending it, with its own copy of the limit.
+test('the client asks for no more seats than this backend accepts', () => {
+  const client = readFileSync(new URL('../src/ui/form-patterns.ts', import.meta.url), 'utf8');
+  assert.equal(Number(/export const MAX_SEATS = (\d+);/.exec(client)?.[1]), MAX_SEATS);
 });

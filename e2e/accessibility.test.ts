@@ -237,6 +237,25 @@ for (const mode of ['md', 'ios'] as const) {
     await audit(page, 'airport action sheet', findings);
     await sheet.getByRole('radio', { name: 'London Heathrow (LHR)' }).click();
     await expect(sheet).toHaveCount(0);
+    // The same airport twice and a refused seat count, each said under its field.
+    await search.locator('.arrive-search input').fill('heathrow');
+    await search.locator('.arrive-select button').click();
+    await sheet.getByRole('radio', { name: 'London Heathrow (LHR)' }).click();
+    await expect(sheet).toHaveCount(0);
+    await search.locator('ion-input.seats input').fill('0');
+    await search.locator('ion-input.seats input').blur();
+    await expect(search.getByText('Please enter a number of seats from 1 to 100.')).toBeVisible();
+    await expect(search.locator('.arrive-select .airport-select-error')).toBeVisible();
+    await audit(page, 'page-search, same airport and refused seats', findings);
+    // A reload under a cleared bar: the overlay is up and the bar keeps the focus.
+    const heldReload = await holdRequests(page, 'empty-legs');
+    await search.locator('.arrive-search input').fill('');
+    await expect(page.locator('ion-loading')).toBeVisible();
+    await expect(search.locator('.arrive-search input')).toBeFocused();
+    await audit(page, 'airport reload overlay, focus kept', findings);
+    heldReload();
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+    await page.unroute('**/veltrano/api/empty-legs');
     await search.locator('.arrive-search input').fill('nice');
     await search.locator('.arrive-select button').click();
     await sheet.getByRole('radio', { name: "Nice Côte d'Azur (NCE)" }).click();

@@ -355,9 +355,8 @@ test.describe('registration', () => {
     };
     for (const [field, value] of [
       ['email', 'ana@example'],
-      ['email', 'ana@example2.test'],
-      ['email', 'ana@ex4mple.test'],
       ['email', 'ana@example.t'],
+      ['email', 'ana@example.t3st'],
       ['phone', '-600111222'],
       ['phone', '600.5'],
     ] as const) {
@@ -371,6 +370,43 @@ test.describe('registration', () => {
     for (const message of Object.values(messages)) {
       await expect(register.getByText(message)).toBeHidden();
     }
+  });
+
+  test('every empty field says what it needs once left; the message goes with the typing', async ({
+    page,
+  }) => {
+    const login = await openLogin(page);
+    for (const [name, message] of [
+      ['email', 'Please enter a valid e-mail address.'],
+      ['password', 'Please enter your password.'],
+    ] as const) {
+      await input(login, name).focus();
+      await input(login, name).blur();
+      await expect(login.getByText(message)).toBeVisible();
+    }
+    await button(login, 'NEW ACCOUNT').click();
+    const register = await expectScreen(page, 'page-register');
+    const messages: Record<string, string> = {
+      name: 'Please enter your first name.',
+      lastname: 'Please enter your second name.',
+      direction: 'Please enter your direction.',
+      phone: 'Please enter your telephone number: digits and + only.',
+      email: 'Please enter a valid e-mail address.',
+      password: 'Please enter a password.',
+      'confirm-password': 'Please enter the password again.',
+    };
+    for (const [name, message] of Object.entries(messages)) {
+      // Nothing is said before the traveller has been in the field.
+      await expect(register.getByText(message)).toBeHidden();
+      await input(register, name).focus();
+      await input(register, name).blur();
+      await expect(register.getByText(message)).toBeVisible();
+    }
+    await typeRegistration(register, registration(newAddress()));
+    for (const message of Object.values(messages)) {
+      await expect(register.getByText(message)).toBeHidden();
+    }
+    await expect(button(register, 'Register')).toBeEnabled();
   });
 
   test.describe('refused', () => {
@@ -425,6 +461,93 @@ test.describe('registration', () => {
   });
 });
 
+test.describe('e-mail addresses', () => {
+  const ERROR = 'Please enter a valid e-mail address.';
+
+  // Each screen's e-mail field, and the button that waits for it.
+  async function screens(page: Page) {
+    const login = await openLogin(page);
+    await input(login, 'password').fill(DEMO.password);
+    await button(login, 'NEW ACCOUNT').click();
+    const register = await expectScreen(page, 'page-register');
+    await typeRegistration(register, registration(newAddress()));
+    return { login, register };
+  }
+
+  test('accepted on registration and recovery (digits and hyphens in the domain, blanks at the ends), sent trimmed', async ({
+    page,
+  }) => {
+    const { register } = await screens(page);
+    for (const address of [
+      'ana@mail2.example.com',
+      'li@163.com',
+      'ana@ex4mple.test',
+      'o.brien@my-host-2.example.org',
+      'ana@example.test ',
+      '  ana@example.test',
+    ]) {
+      await input(register, 'email').fill(address);
+      await input(register, 'email').blur();
+      await expect(button(register, 'Register'), address).toBeEnabled();
+      await expect(register.getByText(ERROR), address).toBeHidden();
+    }
+    const posts = captureRequests(page, 'register', 'POST');
+    const address = newAddress().replace('@example.test', '@mail2.example.test');
+    await input(register, 'email').fill(` ${address} `);
+    await button(register, 'Register').click();
+    await expect(activeScreen(page)).toHaveJSProperty('tagName', 'PAGE-DASHBOARD');
+    expect(posts.map((post) => post.postDataJSON().email)).toEqual([address]);
+  });
+
+  test('refused with a line under the field on every screen; sign-in takes any address the e-mail check takes', async ({
+    page,
+  }) => {
+    const { login, register } = await screens(page);
+    // [address, whether the e-mail check alone (the sign-in screen's) takes it]
+    const refused = [
+      ['ana', false],
+      ['ana@', false],
+      ['   ', false],
+      ['a na@example.test', false],
+      ['ana@mail_2.example.com', false],
+      ['ana@example', true],
+      ['ana@example.t', true],
+      ['ana@example.t3st', true],
+    ] as const;
+    const check = async (screen: Locator, submit: string, address: string, ok: boolean) => {
+      await input(screen, 'email').fill(address);
+      await input(screen, 'email').blur();
+      const where = `${submit} ${JSON.stringify(address)}`;
+      if (ok) {
+        await expect(button(screen, submit), where).toBeEnabled();
+        await expect(screen.getByText(ERROR), where).toBeHidden();
+      } else {
+        await expect(button(screen, submit), where).toBeDisabled();
+        await expect(screen.getByText(ERROR), where).toBeVisible();
+      }
+    };
+    for (const [address] of refused) await check(register, 'Register', address, false);
+    await back(page, ['page-dashboard', 'page-login']);
+    for (const [address, takenBySignIn] of refused) {
+      await check(login, 'SIGN IN', address, takenBySignIn);
+    }
+    await button(login, 'FORGET PASSWORD').click();
+    const forget = await expectScreen(page, 'page-forget');
+    for (const [address] of refused) await check(forget, 'SEND', address, false);
+  });
+
+  test('blanks around the address are no fault on sign-in; it goes out without them', async ({
+    page,
+  }) => {
+    const posts = captureRequests(page, 'login', 'POST');
+    const login = await openLogin(page);
+    await typeLogin(login, ` ${DEMO.email} `, DEMO.password);
+    await button(login, 'SIGN IN').click();
+    await expectScreen(page, 'page-dashboard');
+    expect(posts.map((post) => post.postDataJSON().email)).toEqual([DEMO.email]);
+  });
+});
+
 test.describe('password recovery', () => {
   async function openForget(page: Page, typedOnLogin = '') {
     const login = await openLogin(page);
@@ -443,8 +566,9 @@ test.describe('password recovery', () => {
     await expect(send).toBeDisabled();
     for (const [address, enabled] of [
       ['traveller@veltrano', false],
-      ['traveller@veltrano2.test', false],
-      ['traveller@v3ltrano.test', false],
+      ['traveller@veltrano.t3st', false],
+      // Digits in the domain are real addresses.
+      ['traveller@v3ltrano.test', true],
       ['traveller', false],
       [DEMO.email, true],
     ] as const) {

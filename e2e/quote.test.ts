@@ -85,6 +85,13 @@ async function chooseAirport(
   await expect(screen.locator(`.${row}-select`)).toContainText(airport);
 }
 
+/** Clears a row's bar, which reloads the lists (narrowing never widens them again). */
+async function refill(page: Page, screen: Locator, row: 'departure' | 'arrive') {
+  await screen.locator(`.${row}-search input`).fill('');
+  await expect(loading(page)).toHaveCount(0);
+  await expect(screen.locator(`.${row}-select`)).toHaveAttribute('data-options', '40');
+}
+
 /** Opens the date wheel and confirms the day it starts on (today). */
 async function pickToday(page: Page, screen: Locator) {
   await screen.locator('app-day-picker ion-item').click();
@@ -293,21 +300,118 @@ test.describe('quote search', () => {
     expect(await stackTags(page)).toEqual(['page-dashboard', 'page-search', 'page-results']);
   });
 
-  test('clearing the arrival bar reloads both lists; the departure bar keeps its text', async ({
+  test('clearing the arrival bar reloads both lists; each lists what its bar holds', async ({
     page,
   }) => {
+    const loads = captureRequests(page, 'empty-legs', 'GET');
     const screen = await openSearch(page);
     await screen.locator('.departure-search input').fill('lon');
+    await expect(screen.locator('.departure-select')).toHaveAttribute('data-options', '3');
+    // Deleting back to "lo" does not widen it again.
+    await screen.locator('.departure-search input').fill('lo');
     await expect(screen.locator('.departure-select')).toHaveAttribute('data-options', '3');
     await screen.locator('.arrive-search input').fill('miami');
     await expect(screen.locator('.arrive-select')).toHaveAttribute('data-options', '2');
     const reloaded = page.waitForResponse('**/veltrano/api/empty-legs');
     await screen.locator('.arrive-search input').fill('   ');
     await reloaded;
-    await expect(screen.locator('.departure-select')).toHaveAttribute('data-options', '40');
     await expect(screen.locator('.arrive-select')).toHaveAttribute('data-options', '40');
-    await expect(screen.locator('.departure-search input')).toHaveValue('lon');
+    // The departure bar still holds "lo": its list is what "lo" finds in the new answer.
+    await expect(screen.locator('.departure-search input')).toHaveValue('lo');
+    await expect(screen.locator('.departure-select')).toHaveAttribute('data-options', '8');
     await expect(loading(page)).toHaveCount(0);
+    expect(loads).toHaveLength(2);
+  });
+
+  test('clear, then type at once while the reload is out: every key lands, the late answer lists what the bar holds', async ({
+    page,
+  }) => {
+    const screen = await openSearch(page);
+    const bar = screen.locator('.departure-search input');
+    const select = screen.locator('.departure-select');
+    const release = await holdRequests(page, 'empty-legs');
+    await bar.click();
+    await page.keyboard.type('Par');
+    await expect(select).toHaveAttribute('data-options', '1');
+    await page.keyboard.press('ControlOrMeta+A');
+    await page.keyboard.press('Backspace');
+    await expect(loading(page)).toBeVisible();
+    // The overlay is up: the keys still go to the bar, none is lost.
+    await page.keyboard.type('Gen', { delay: 60 });
+    await expect(bar).toHaveValue('Gen');
+    await expect(bar).toBeFocused();
+    await page.waitForTimeout(800);
+    release();
+    await expect(loading(page)).toHaveCount(0);
+    await expect(select).toHaveAttribute('data-options', '1');
+    await expect(bar).toBeFocused();
+    await page.keyboard.type('eva');
+    await expect(bar).toHaveValue('Geneva');
+    await screen.locator('.departure-select button').click();
+    const sheet = page.locator('ion-action-sheet');
+    await expect(sheet.getByRole('radio')).toHaveText(['Geneva (GVA)']);
+    await sheet.getByRole('radio', { name: 'Geneva (GVA)' }).click();
+    await expect(select).toContainText('Geneva (GVA)');
+  });
+
+  test('seats: a whole number from 1 to 100 or SEARCH stays disabled, and the field says why', async ({
+    page,
+  }) => {
+    const creates = captureRequests(page, 'empty-legs/create', 'POST');
+    const screen = await openSearch(page);
+    await fillSearch(page, screen);
+    const seats = screen.locator('ion-input.seats input');
+    const searchButton = button(screen, 'SEARCH');
+    const error = screen.getByText('Please enter a number of seats from 1 to 100.');
+    for (const [value, accepted] of [
+      ['0', false],
+      ['-3', false],
+      ['1.5', false],
+      ['101', false],
+      ['99999', false],
+      ['', false],
+      ['1', true],
+      ['100', true],
+      ['4', true],
+    ] as const) {
+      await seats.fill(value);
+      await seats.blur();
+      await expect(searchButton, `seats ${value}`).toHaveJSProperty('disabled', !accepted);
+      if (accepted) await expect(error, `seats ${value}`).toBeHidden();
+      else await expect(error, `seats ${value}`).toBeVisible();
+    }
+    await seats.fill('100');
+    await searchButton.click();
+    await expect(activeScreen(page)).toHaveJSProperty('tagName', 'PAGE-RESULTS');
+    expect(bodies(creates).map((body) => body.number_seats)).toEqual([100]);
+  });
+
+  test('the same airport twice: said under the arrival select, SEARCH and SEND disabled', async ({
+    page,
+  }) => {
+    const same = 'Please choose an arrival airport other than the departure airport.';
+    const screen = await openSearch(page);
+    await fillSearch(page, screen);
+    const searchButton = button(screen, 'SEARCH');
+    await expect(searchButton).toHaveJSProperty('disabled', false);
+    for (const [row, query, airport, valid] of [
+      ['arrive', 'heathrow', 'London Heathrow (LHR)', false],
+      ['arrive', 'nice', "Nice Côte d'Azur (NCE)", true],
+      ['departure', 'nice', "Nice Côte d'Azur (NCE)", false],
+      ['departure', 'teter', 'Teterboro (TEB)', true],
+    ] as const) {
+      await refill(page, screen, row);
+      await chooseAirport(page, screen, row, query, airport);
+      await expect(searchButton, airport).toHaveJSProperty('disabled', !valid);
+      const error = screen.locator('.arrive-select .airport-select-error');
+      if (valid) await expect(error).toHaveCount(0);
+      else {
+        await expect(error).toHaveText(same);
+        await expect(
+          screen.getByRole('button', { name: /^Arrival airport/ }),
+        ).toHaveAccessibleDescription(same);
+      }
+    }
   });
 
   test.describe('with failures', () => {
@@ -809,6 +913,37 @@ test.describe('inquiry', () => {
     return screen;
   }
 
+  test('the same airport twice keeps SEND disabled and says so; an airport or a date left unchosen says so too', async ({
+    page,
+  }) => {
+    const screen = await openInquiry(page);
+    const send = button(screen, 'SEND');
+    // Opened and closed without a choice: the select says what it needs.
+    await screen.locator('.departure-select button').click();
+    await page.locator('ion-action-sheet').getByRole('button', { name: 'Cancel' }).click();
+    await expect(screen.locator('.departure-select .airport-select-error')).toHaveText(
+      'Please choose the departure airport.',
+    );
+    await chooseAirport(page, screen, 'departure', 'teter', 'Teterboro (TEB)');
+    await expect(screen.locator('.departure-select .airport-select-error')).toHaveCount(0);
+    await chooseAirport(page, screen, 'arrive', 'teter', 'Teterboro (TEB)');
+    // The wheel closed without a day: the date says so too.
+    await screen.locator('app-day-picker ion-item').click();
+    await page.locator('ion-modal.day-picker-modal ion-button', { hasText: 'Cancel' }).click();
+    await expect(page.locator('ion-modal.day-picker-modal:not(.overlay-hidden)')).toHaveCount(0);
+    await expect(screen.getByText('Please choose the date of your flight.')).toBeVisible();
+    await pickToday(page, screen);
+    await expect(screen.getByText('Please choose the date of your flight.')).toBeHidden();
+    await expect(screen.locator('.arrive-select .airport-select-error')).toHaveText(
+      'Please choose an arrival airport other than the departure airport.',
+    );
+    await expect(send).toHaveJSProperty('disabled', true);
+    await refill(page, screen, 'arrive');
+    await chooseAirport(page, screen, 'arrive', 'miami int', 'Miami International (MIA)');
+    await expect(screen.locator('.arrive-select .airport-select-error')).toHaveCount(0);
+    await expect(send).toHaveJSProperty('disabled', false);
+  });
+
   test('a sent inquiry ends on a new dashboard; the screen beneath keeps SEND disabled', async ({
     page,
   }) => {
@@ -884,9 +1019,8 @@ test.describe('inquiry', () => {
         if (fault === 0) await page.route(api('email/inquire'), (route) => route.abort('failed'));
         else await answerJson(page, 'email/inquire', { message: 'no' }, fault);
         const screen = await openInquiry(page);
-        // Departure and arrival may be the same airport; the backend judges.
         await chooseAirport(page, screen, 'departure', 'lhr', 'London Heathrow (LHR)');
-        await chooseAirport(page, screen, 'arrive', 'lhr', 'London Heathrow (LHR)');
+        await chooseAirport(page, screen, 'arrive', 'nce', "Nice Côte d'Azur (NCE)");
         await pickToday(page, screen);
         const send = button(screen, 'SEND');
         await send.click();
@@ -896,7 +1030,7 @@ test.describe('inquiry', () => {
         await expect(page.locator('ion-alert')).toHaveCount(0);
         await expect(send).toHaveJSProperty('disabled', false);
         await expect(screen.locator('.departure-select')).toContainText('London Heathrow (LHR)');
-        await expect(screen.locator('.arrive-select')).toContainText('London Heathrow (LHR)');
+        await expect(screen.locator('.arrive-select')).toContainText("Nice Côte d'Azur (NCE)");
         await expect(screen.locator('.day-value')).not.toHaveText('');
         expect(await stackTags(page)).toEqual(['page-dashboard', 'page-search', 'page-inquire']);
       });

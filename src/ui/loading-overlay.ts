@@ -12,6 +12,28 @@ const loadLoadings = () =>
     return ionic.loadingController;
   });
 
+/** Ionic's own opt-out of an overlay's focus trap. */
+const FOCUS_TRAP_OFF = 'ion-disable-focus-trap';
+
+/**
+ * Ionic blurs the focused element as the overlay starts presenting and emits
+ * its will-present event right after, in the same task: focusing it again
+ * there loses no key. `focusTrap: false` (the opt-out of modals and popovers,
+ * also read for a loading overlay) keeps the screen out of aria-hidden, since
+ * the focus stays on it.
+ */
+function keepFocus(overlay: HTMLIonLoadingElement): void {
+  const typingIn = document.activeElement;
+  (overlay as HTMLIonLoadingElement & { focusTrap?: boolean }).focusTrap = false;
+  overlay.addEventListener(
+    'ionLoadingWillPresent',
+    () => {
+      if (typingIn instanceof HTMLElement && typingIn.isConnected) typingIn.focus();
+    },
+    { once: true },
+  );
+}
+
 export interface ShownOverlay {
   dismiss(): Promise<void>;
 }
@@ -23,9 +45,21 @@ export interface ShownOverlay {
  */
 @Injectable({ providedIn: 'root' })
 export class LoadingOverlay {
-  /** Shows the overlay; the caller dismisses it when its request has ended, whichever way. */
-  async show(): Promise<ShownOverlay> {
-    const overlay = await (await loadLoadings()).create({ message: 'Please wait...' });
+  /**
+   * Shows the overlay; the caller dismisses it when its request has ended,
+   * whichever way. With `keepFocus`, the field the traveller is typing in
+   * keeps the focus and every key while the overlay is up (a list reloading
+   * under a search bar): Ionic would blur it, trap focus in the overlay and
+   * hide the screen from assistive technology.
+   */
+  async show(options: { keepFocus?: boolean } = {}): Promise<ShownOverlay> {
+    const overlay = await (
+      await loadLoadings()
+    ).create({
+      message: 'Please wait...',
+      ...(options.keepFocus ? { keyboardClose: false, cssClass: FOCUS_TRAP_OFF } : {}),
+    });
+    if (options.keepFocus) keepFocus(overlay);
     const presented = overlay.present();
     return {
       dismiss: async () => {

@@ -28,6 +28,7 @@ function deferred<T>() {
 
 function setup(getAirports: () => Promise<unknown>) {
   const overlays = { shown: 0, dismissed: 0 };
+  const keptFocus: boolean[] = [];
   TestBed.configureTestingModule({
     providers: [
       AirportLists,
@@ -35,7 +36,8 @@ function setup(getAirports: () => Promise<unknown>) {
       {
         provide: LoadingOverlay,
         useValue: {
-          show: async () => {
+          show: async (options?: { keepFocus?: boolean }) => {
+            keptFocus.push(options?.keepFocus ?? false);
             overlays.shown++;
             return { dismiss: async () => void overlays.dismissed++ };
           },
@@ -47,7 +49,7 @@ function setup(getAirports: () => Promise<unknown>) {
   const getProvider = TestBed.inject(GetProvider) as unknown as {
     getAirports: ReturnType<typeof vi.fn>;
   };
-  return { picker, overlays, getProvider };
+  return { picker, overlays, getProvider, keptFocus };
 }
 
 const names = (list: AirportEntry[]) => list.map((airport) => airport.aiport);
@@ -120,16 +122,39 @@ describe('AirportLists', () => {
     ['missing', undefined],
     ['null', null],
   ])('a query that is %s reloads both lists from the backend', async (_label, blank) => {
-    const { picker, getProvider, overlays } = setup(async () => AIRPORTS);
+    const { picker, getProvider, overlays, keptFocus } = setup(async () => AIRPORTS);
     await picker.elements();
     picker.departure(typed('lon'));
     picker.arrive(typed('nice'));
     picker.arrive(typed(blank));
     await settle();
     expect(getProvider.getAirports).toHaveBeenCalledTimes(2);
-    expect(picker.data()).toEqual(AIRPORTS);
     expect(picker.items()).toEqual(AIRPORTS);
+    // The other bar still holds "lon": its list is what "lon" finds in the new answer.
+    expect(names(picker.data())).toEqual([
+      'London Heathrow (LHR)',
+      'London Luton (LTN)',
+      'Barcelona El Prat (BCN)',
+      'Salon de Provence (QSA)',
+    ]);
     expect(overlays).toEqual({ shown: 2, dismissed: 2 });
+    // The screen's own load takes the focus; a reload from a bar leaves it there.
+    expect(keptFocus).toEqual([false, true]);
+  });
+
+  it('a reload answered after newer typing lists only what each bar holds now', async () => {
+    const reload = deferred<AirportEntry[]>();
+    let call = 0;
+    const { picker } = setup(() => (call++ === 0 ? Promise.resolve(AIRPORTS) : reload.promise));
+    await picker.elements();
+    picker.departure(typed('Par'));
+    picker.departure(typed(''));
+    for (const query of ['N', 'Ni', 'Nic']) picker.departure(typed(query));
+    picker.arrive(typed('lut'));
+    reload.resolve(AIRPORTS);
+    await settle();
+    expect(names(picker.data())).toEqual(["Nice Côte d'Azur (NCE)"]);
+    expect(names(picker.items())).toEqual(['London Luton (LTN)']);
   });
 
   it('reads the query from the element when the event carries no detail', async () => {

@@ -24,20 +24,43 @@ export class AirportLists {
   readonly failed = signal(false);
 
   /**
+   * What each search bar holds now. A reload's answer is narrowed by them, so
+   * an answer that lands after newer typing never lists what a bar excludes.
+   */
+  private readonly barText = { departure: '', arrive: '' };
+
+  /**
    * Loads the airport list into both selects. Overlapping loads each dismiss
    * their own overlay, and whichever answer arrives last fills the lists. A
    * failure (or an answer that is no list) leaves the lists as they were.
+   * Each list is what its bar's text, as it is when the answer arrives, finds
+   * in the answer.
    */
-  async elements(): Promise<void> {
-    const overlay = await this.loading.show();
+  elements(): Promise<void> {
+    return this.load(false);
+  }
+
+  /** Input event of the "Departure" search bar. */
+  departure(event: unknown): void {
+    this.narrow('departure', this.data, queryOf(event));
+  }
+
+  /** Input event of the "Arrive" search bar. */
+  arrive(event: unknown): void {
+    this.narrow('arrive', this.items, queryOf(event));
+  }
+
+  /** `fromBar`: started by a search bar turning blank, which keeps the focus and its keys. */
+  private async load(fromBar: boolean): Promise<void> {
+    const overlay = await this.loading.show({ keepFocus: fromBar });
     try {
       const answer: unknown = await this.getProvider.getAirports();
       if (Array.isArray(answer)) {
         const list = answer.filter(
           (entry): entry is AirportEntry => typeof entry === 'object' && entry !== null,
         );
-        this.data.set(list);
-        this.items.set(list);
+        this.data.set(this.matching(list, this.barText.departure));
+        this.items.set(this.matching(list, this.barText.arrive));
       }
       this.failed.set(!Array.isArray(answer));
     } catch {
@@ -53,19 +76,18 @@ export class AirportLists {
     return this.elements();
   }
 
-  /** Input event of the "Departure" search bar. */
-  departure(event: unknown): void {
-    this.narrow(this.data, queryOf(event));
+  private matching(list: AirportEntry[], text: string): AirportEntry[] {
+    return isBlankQuery(text) ? list : narrowAirports(list, text);
   }
 
-  /** Input event of the "Arrive" search bar. */
-  arrive(event: unknown): void {
-    this.narrow(this.items, queryOf(event));
-  }
-
-  private narrow(list: WritableSignal<AirportEntry[]>, query: string | null | undefined): void {
+  private narrow(
+    bar: 'departure' | 'arrive',
+    list: WritableSignal<AirportEntry[]>,
+    query: string | null | undefined,
+  ): void {
+    this.barText[bar] = query ?? '';
     if (isBlankQuery(query)) {
-      void this.elements();
+      void this.load(true);
       return;
     }
     list.set(narrowAirports(list(), query as string));

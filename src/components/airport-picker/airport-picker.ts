@@ -3,16 +3,22 @@ import {
   Component,
   ElementRef,
   afterNextRender,
+  computed,
+  effect,
   inject,
   input,
+  signal,
   viewChildren,
 } from '@angular/core';
 import { FormControl, ReactiveFormsModule } from '@angular/forms';
 import { IonSearchbar } from '@ionic/angular/ion-searchbar';
 
+import { SAME_AIRPORT_ERROR } from '../../ui/form-patterns';
 import { LoadFailed } from '../load-failed/load-failed';
 import { AirportLists } from './airport-lists';
 import { AirportSelect } from './airport-select';
+
+const missing = (control: FormControl<string>) => control.touched && control.hasError('required');
 
 /**
  * The departure and arrival rows: a search bar that narrows its list and a
@@ -42,7 +48,9 @@ import { AirportSelect } from './airport-select';
       <app-airport-select
         class="picker-select departure-select"
         name="Departure airport"
+        placeholder="Choose departure airport"
         header="Departure"
+        [error]="fromError()"
         [options]="picker.data()"
         [formControl]="from()"
       />
@@ -57,7 +65,9 @@ import { AirportSelect } from './airport-select';
       <app-airport-select
         class="picker-select arrive-select"
         name="Arrival airport"
+        placeholder="Choose arrival airport"
         header="Arrive"
+        [error]="toError()"
         [options]="picker.items()"
         [formControl]="to()"
       />
@@ -89,7 +99,33 @@ export class AirportPicker {
 
   private readonly bars = viewChildren(IonSearchbar, { read: ElementRef });
 
+  /** Bumped by every change of the form, whose state is no signal. */
+  private readonly formChanged = signal(0);
+
+  /** Once the traveller has left a select empty, it says so. */
+  protected readonly fromError = computed(() => {
+    this.formChanged();
+    return missing(this.from()) ? 'Please choose the departure airport.' : '';
+  });
+  /** The same airport twice is refused by the backend: said here before it is sent. */
+  protected readonly toError = computed(() => {
+    this.formChanged();
+    const to = this.to();
+    if (to.value && to.parent?.hasError('sameAirport')) return SAME_AIRPORT_ERROR;
+    return missing(to) ? 'Please choose the arrival airport.' : '';
+  });
+
   constructor() {
+    // The group's events carry its own validity, which a control's events come
+    // before; a control's own events carry its touch even when the group was
+    // touched already.
+    effect((onCleanup) => {
+      const sources = [this.from(), this.to()].flatMap((control) => [control, control.parent]);
+      const subscriptions = [...new Set(sources)]
+        .filter((source) => source !== null)
+        .map((source) => source.events.subscribe(() => this.formChanged.update((n) => n + 1)));
+      onCleanup(() => subscriptions.forEach((subscription) => subscription.unsubscribe()));
+    });
     afterNextRender(() => {
       for (const { nativeElement } of this.bars()) {
         const bar = nativeElement as HTMLIonSearchbarElement;

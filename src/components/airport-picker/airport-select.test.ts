@@ -17,6 +17,7 @@ const AIRPORTS: AirportEntry[] = [
   imports: [AirportSelect, ReactiveFormsModule],
   template: `<app-airport-select
     name="Departure airport"
+    placeholder="Choose departure airport"
     header="Departure"
     [options]="options()"
     [formControl]="from"
@@ -50,7 +51,7 @@ async function openSheet(element: HTMLElement): Promise<HTMLIonActionSheetElemen
       if (!sheet || sheet.classList.contains('overlay-hidden')) throw new Error('no action sheet');
       return sheet;
     },
-    // Ionic presents it on its own timers: generous for a busy machine.
+    // The first opening loads Ionic's sheet code: slow on a busy machine.
     { timeout: 5000 },
   );
 }
@@ -129,9 +130,12 @@ describe('AirportSelect', () => {
   it('is named for assistive technology, with its choice', async () => {
     const { fixture, element, host } = await render();
     const button = () => element.querySelector('.airport-select-button')!;
-    expect(button().getAttribute('aria-label')).toBe('Departure airport');
+    // Named by its visible text, so what is read is what is seen.
+    const name = () => button().textContent?.replace(/\s+/g, ' ').trim();
+    expect(button().hasAttribute('aria-label')).toBe(false);
+    expect(name()).toBe('Choose departure airport');
     host.from.setValue('19');
     await fixture.whenStable();
-    expect(button().getAttribute('aria-label')).toBe('Departure airport, Teterboro (TEB)');
+    expect(name()).toBe('Departure airport Teterboro (TEB)');
   });
 });

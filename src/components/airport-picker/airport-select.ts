@@ -23,6 +23,8 @@ import { airportLabel, airportValue } from './airport-filter';
 
 addIcons({ 'caret-down-sharp': caretDownSharp });
 
+let selects = 0;
+
 /** From this many buttons on, the sheet's n² render outweighs rendering it twice. */
 const LONG_LIST = 200;
 
@@ -79,7 +81,11 @@ async function rendered(sheet: HTMLElement, count: number): Promise<void> {
     { provide: NG_VALUE_ACCESSOR, useExisting: forwardRef(() => AirportSelect), multi: true },
   ],
   // How many options the sheet would offer, since none of them is in the page.
-  host: { '[attr.data-options]': 'options().length' },
+  host: {
+    '[attr.data-options]': 'options().length',
+    '[class.airport-select-chosen]': 'label() !== ""',
+    '[class.airport-select-invalid]': 'error() !== ""',
+  },
   template: `
     <button
       #trigger
@@ -87,34 +93,44 @@ async function rendered(sheet: HTMLElement, count: number): Promise<void> {
       class="airport-select-button"
       aria-haspopup="dialog"
       [attr.aria-expanded]="expanded()"
-      [attr.aria-label]="accessibleName()"
+      [attr.aria-invalid]="error() ? 'true' : null"
+      [attr.aria-describedby]="error() ? errorId : null"
       [disabled]="disabled()"
       (click)="open()"
     >
+      <!-- A space between the two, so that the name reads "Departure airport Nice…". -->
+      <span class="airport-select-label">{{ label() ? name() : placeholder() }}</span>&ngsp;
       <span class="airport-select-text">{{ label() }}</span>
       <ion-icon class="airport-select-icon" name="caret-down-sharp" aria-hidden="true" />
     </button>
+    @if (error()) {
+      <div class="airport-select-error" [id]="errorId">{{ error() }}</div>
+    }
   `,
   styles: `
     app-airport-select {
       display: block;
       min-width: 0;
     }
-    /* A field like the others: an outlined box at the same left edge, the choice whole. */
+    /*
+     * A field like the outlined inputs beside it: the same box, border and
+     * label, the label inside while nothing is chosen and on the border after.
+     */
     .airport-select-button {
+      position: relative;
       display: flex;
       align-items: center;
       gap: 8px;
       width: 100%;
       min-height: var(--field-height, 56px);
-      padding: 8px 12px 8px 16px;
+      padding: 18px 12px 18px 16px;
       border: 1px solid var(--field-border-color, #636469);
       border-radius: var(--field-radius, 4px);
-      background: var(--ion-background-color, #fff);
+      background: transparent;
       color: var(--ion-text-color, #000);
       font: inherit;
       font-size: 1rem;
-      line-height: 1.3;
+      line-height: 1.25;
       text-align: start;
       cursor: pointer;
     }
@@ -126,6 +142,44 @@ async function rendered(sheet: HTMLElement, count: number): Promise<void> {
       outline: 2px solid var(--ion-color-primary);
       outline-offset: -1px;
     }
+    .airport-select-label {
+      position: absolute;
+      top: 50%;
+      inset-inline-start: 12px;
+      max-width: calc(100% - 48px);
+      padding: 0 4px;
+      overflow: hidden;
+      transform: translateY(-50%);
+      transform-origin: left center;
+      background: var(
+        --ion-card-background,
+        var(--ion-item-background, var(--ion-background-color, #fff))
+      );
+      color: var(--ion-text-color, #000);
+      white-space: nowrap;
+      text-overflow: ellipsis;
+      pointer-events: none;
+    }
+    .airport-select-chosen .airport-select-label {
+      top: 0;
+      font-size: 0.75rem;
+    }
+    /* ios: the label stays inside the box, above the choice, as on ion-input. */
+    .ios .airport-select-chosen .airport-select-button {
+      padding-top: 26px;
+      padding-bottom: 8px;
+    }
+    .ios .airport-select-chosen .airport-select-label {
+      top: 8px;
+      transform: none;
+      background: none;
+    }
+    .airport-select-invalid .airport-select-button {
+      border-color: var(--ion-color-danger, #c5000f);
+    }
+    .airport-select-invalid .airport-select-label {
+      color: var(--ion-color-danger, #c5000f);
+    }
     .airport-select-text {
       flex: 1;
       min-width: 0;
@@ -135,6 +189,12 @@ async function rendered(sheet: HTMLElement, count: number): Promise<void> {
       flex: none;
       width: 13px;
       color: var(--ion-color-medium, #636469);
+    }
+    .airport-select-error {
+      padding: 5px 16px 0;
+      color: var(--ion-color-danger, #c5000f);
+      font-size: 0.75rem;
+      line-height: 1.3;
     }
     /*
      * Thousands of buttons: those beyond a phone's screenful are skipped while
@@ -160,8 +220,15 @@ export class AirportSelect implements ControlValueAccessor {
 
   /** What the sheet offers, in list order. */
   readonly options = input<readonly AirportEntry[]>([]);
-  /** The select's accessible name; it shows no label of its own. */
+  /**
+   * The select's name, shown above its choice like a floating label. The
+   * button is named by what it shows: this and the choice, or the placeholder.
+   */
   readonly name = input.required<string>();
+  /** What the empty select says, in place of a choice. */
+  readonly placeholder = input('');
+  /** The error line under the select; empty while there is nothing to say. */
+  readonly error = input('');
   /** The title of its sheet, which also names the sheet for screen readers. */
   readonly header = input.required<string>();
 
@@ -179,9 +246,7 @@ export class AirportSelect implements ControlValueAccessor {
     const listed = this.options().find((airport) => airportValue(airport) === value);
     return listed ? airportLabel(listed) : '';
   });
-  protected readonly accessibleName = computed(() =>
-    this.label() ? `${this.name()}, ${this.label()}` : this.name(),
-  );
+  protected readonly errorId = `airport-select-error-${++selects}`;
 
   private onChange: (value: string) => void = () => undefined;
   private onTouched: () => void = () => undefined;

@@ -4,6 +4,7 @@ import {
   ViewEncapsulation,
   computed,
   forwardRef,
+  input,
   signal,
 } from '@angular/core';
 import { ControlValueAccessor, NG_VALUE_ACCESSOR } from '@angular/forms';
@@ -33,10 +34,20 @@ import { FIRST_DAY, dayLabel, lastDay } from './days';
     { provide: NG_VALUE_ACCESSOR, useExisting: forwardRef(() => DayPicker), multi: true },
   ],
   template: `
-    <ion-item class="day-field" button [detail]="false" [disabled]="disabled()" (click)="show()">
+    <ion-item
+      class="day-field"
+      button
+      [detail]="false"
+      [disabled]="disabled()"
+      [class.day-field-invalid]="missing()"
+      (click)="show()"
+    >
       <ion-label>Date</ion-label>
       <span class="day-value" slot="end">{{ shown() }}</span>
     </ion-item>
+    @if (missing()) {
+      <div class="day-error">{{ errorText() }}</div>
+    }
     <ion-modal class="day-picker-modal" aria-label="Date" [isOpen]="open()" (didDismiss)="hidden()">
       <ng-template>
         <!-- Buttons of our own: Ionic's default ones, in its shadow root, are 32 px tall. -->
@@ -80,6 +91,16 @@ import { FIRST_DAY, dayLabel, lastDay } from './days';
       justify-content: space-between;
       width: 100%;
     }
+    app-day-picker ion-item.day-field.day-field-invalid {
+      --border-color: var(--ion-color-danger, #c5000f);
+      --color: var(--ion-color-danger, #c5000f);
+    }
+    app-day-picker .day-error {
+      padding: 5px 16px 0;
+      color: var(--ion-color-danger, #c5000f);
+      font-size: 0.75rem;
+      line-height: 1.3;
+    }
     app-day-picker .day-value {
       font-variant-numeric: tabular-nums;
     }
@@ -107,6 +128,13 @@ export class DayPicker implements ControlValueAccessor {
   protected readonly disabled = signal(false);
   protected readonly open = signal(false);
   protected readonly shown = computed(() => dayLabel(this.value()));
+  private readonly touched = signal(false);
+
+  /** Said under the field once the wheel was closed with no day picked. */
+  readonly errorText = input('');
+  protected readonly missing = computed(
+    () => this.errorText() !== '' && this.touched() && this.value() === '',
+  );
 
   private onChange: (value: string) => void = () => undefined;
   private onTouched: () => void = () => undefined;
@@ -117,6 +145,7 @@ export class DayPicker implements ControlValueAccessor {
 
   protected hidden(): void {
     this.open.set(false);
+    this.touched.set(true);
     this.onTouched();
   }
 

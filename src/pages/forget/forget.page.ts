@@ -15,7 +15,7 @@ import { close } from 'ionicons/icons';
 
 import { Navigation } from '../../app/navigation';
 import { ForgetRequest } from '../../providers/requests';
-import { emailValidators, validSignal } from '../../ui/form-patterns';
+import { emailValidators, trimmedEmail, validSignal } from '../../ui/form-patterns';
 import { SubmitFlow } from '../../ui/submit-flow';
 
 addIcons({ close });
@@ -60,7 +60,7 @@ export class ForgetPage {
 
   /** The body of "forgot/password", as the form holds it now. */
   get forgetData(): ForgetRequest {
-    return { email: this.forgetPassword.getRawValue().email };
+    return { email: trimmedEmail(this.forgetPassword.getRawValue().email) };
   }
 
   dismiss(): Promise<void> {

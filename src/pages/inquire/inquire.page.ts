@@ -16,7 +16,7 @@ import { DayPicker } from '../../components/day-picker/day-picker';
 import { UserDetails, textForm } from '../../providers/models';
 import { InquiryRequest } from '../../providers/requests';
 import { SessionStore } from '../../providers/session-store';
-import { validSignal } from '../../ui/form-patterns';
+import { differentAirports, validSignal } from '../../ui/form-patterns';
 import { SubmitFlow } from '../../ui/submit-flow';
 
 @Component({
@@ -46,11 +46,14 @@ export class InquirePage {
   private readonly submit = new SubmitFlow();
 
   readonly isenabled = signal(true);
-  readonly inquireForm = new FormGroup({
-    from: new FormControl('', { nonNullable: true, validators: Validators.required }),
-    to: new FormControl('', { nonNullable: true, validators: Validators.required }),
-    dateOn: new FormControl('', { nonNullable: true, validators: Validators.required }),
-  });
+  readonly inquireForm = new FormGroup(
+    {
+      from: new FormControl('', { nonNullable: true, validators: Validators.required }),
+      to: new FormControl('', { nonNullable: true, validators: Validators.required }),
+      dateOn: new FormControl('', { nonNullable: true, validators: Validators.required }),
+    },
+    { validators: differentAirports },
+  );
 
   // The picker's two lists and its operations are this screen's own state
   // (each screen loads its own); the picker component works through them.

@@ -14,7 +14,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { Navigation } from '../../app/navigation';
 import { debugLog } from '../../providers/debug-log';
 import { LoginRequest } from '../../providers/requests';
-import { validSignal } from '../../ui/form-patterns';
+import { signInEmailValidators, trimmedEmail, validSignal } from '../../ui/form-patterns';
 import { SubmitFlow } from '../../ui/submit-flow';
 
 @Component({
@@ -41,10 +41,7 @@ export class LoginPage {
   private readonly submit = new SubmitFlow();
 
   readonly loginUser = new FormGroup({
-    email: new FormControl('', {
-      nonNullable: true,
-      validators: [Validators.required, Validators.email],
-    }),
+    email: new FormControl('', { nonNullable: true, validators: signInEmailValidators }),
     password: new FormControl('', { nonNullable: true, validators: Validators.required }),
   });
   /** False from the moment a request is sent; a success leaves it false. */
@@ -57,7 +54,7 @@ export class LoginPage {
   /** The body of "login", as the form holds it now. */
   get user(): LoginRequest {
     const { email, password } = this.loginUser.getRawValue();
-    return { email, password };
+    return { email: trimmedEmail(email), password };
   }
 
   async doLogin(): Promise<void> {

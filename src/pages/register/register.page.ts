@@ -12,7 +12,12 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 
 import { RegisterRequest } from '../../providers/requests';
-import { emailValidators, phoneValidators, validSignal } from '../../ui/form-patterns';
+import {
+  emailValidators,
+  phoneValidators,
+  trimmedEmail,
+  validSignal,
+} from '../../ui/form-patterns';
 import { SubmitFlow } from '../../ui/submit-flow';
 
 const required = (): FormControl<string> =>
@@ -64,7 +69,7 @@ export class RegisterPage {
       last_name: form.lastname,
       direction: form.direction,
       phone: form.phone,
-      email: form.email,
+      email: trimmedEmail(form.email),
       password: form.password,
       confirm_password: form.confirmPassword,
     };

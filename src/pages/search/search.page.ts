@@ -37,7 +37,13 @@ import { SearchRequest } from '../../providers/requests';
 import { SessionStore } from '../../providers/session-store';
 import { WatchStore } from '../../providers/watch-store';
 import { SavedSearch, dayPassed, routeName, savedSearch } from '../../providers/watched-routes';
-import { validSignal } from '../../ui/form-patterns';
+import {
+  MAX_SEATS,
+  SEATS_ERROR,
+  differentAirports,
+  seatsValidators,
+  validSignal,
+} from '../../ui/form-patterns';
 import { SignOut } from '../../ui/sign-out';
 import { SubmitFlow } from '../../ui/submit-flow';
 
@@ -84,12 +90,15 @@ export class SearchPage {
   /** The answer of the last successful search. */
   resposeData: unknown;
 
-  readonly searchFlight = new FormGroup({
-    from: new FormControl('', { nonNullable: true, validators: Validators.required }),
-    to: new FormControl('', { nonNullable: true, validators: Validators.required }),
-    seats: new FormControl<number | string | null>(null, Validators.required),
-    dateOn: new FormControl('', { nonNullable: true, validators: Validators.required }),
-  });
+  readonly searchFlight = new FormGroup(
+    {
+      from: new FormControl('', { nonNullable: true, validators: Validators.required }),
+      to: new FormControl('', { nonNullable: true, validators: Validators.required }),
+      seats: new FormControl<number | string | null>(null, seatsValidators),
+      dateOn: new FormControl('', { nonNullable: true, validators: Validators.required }),
+    },
+    { validators: differentAirports },
+  );
 
   // The picker's two lists and its operations are this screen's own state
   // (each screen loads its own); the picker component works through them.
@@ -108,6 +117,8 @@ export class SearchPage {
   private readonly airportNames = new Map<string, string>();
 
   private readonly formValid = validSignal(this.searchFlight);
+  protected readonly seatsError = SEATS_ERROR;
+  protected readonly maxSeats = MAX_SEATS;
   protected readonly canSearch = computed(() => this.isenabled() && this.formValid());
 
   constructor() {
