@@ -95,7 +95,12 @@ class OptionWindow {
     if (!this.group) return;
     // The margins are set from what Ionic rendered, before that frame is drawn.
     this.observer = new MutationObserver(() => this.fitMargins());
-    this.observer.observe(this.group, { childList: true });
+    // Ionic reuses its buttons when the window moves: their place changes, not their number.
+    this.observer.observe(this.group, {
+      childList: true,
+      subtree: true,
+      attributeFilter: ['data-index'],
+    });
     this.fitMargins();
     this.group.addEventListener('scroll', () => this.schedule(), { passive: true });
     sheet.addEventListener('keydown', (event) => this.onKeydown(event), { capture: true });
