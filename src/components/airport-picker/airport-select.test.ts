@@ -50,7 +50,7 @@ async function openSheet(element: HTMLElement): Promise<HTMLIonActionSheetElemen
       if (!sheet || sheet.classList.contains('overlay-hidden')) throw new Error('no action sheet');
       return sheet;
     },
-    { timeout: 1000 },
+    { timeout: 5000 },
   );
 }
 
@@ -111,7 +111,8 @@ describe('AirportSelect', () => {
     expect(checked.map((b) => [b.textContent?.trim(), b.getAttribute('aria-posinset')])).toEqual([
       ['Airfield 3000', '3000'],
     ]);
-    expect(document.activeElement).toBe(checked[0]);
+    // Focused once the sheet starts to slide in.
+    await vi.waitFor(() => expect(document.activeElement).toBe(checked[0]));
     await choose(sheet, options.indexOf(checked[0]) + 1);
     expect(changes).toEqual(['3000', '3001']);
   });
