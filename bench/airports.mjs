@@ -4,14 +4,18 @@
 //     select offering the narrowed list (DOM updated), and to the end of the
 //     frame that shows it (which includes waiting for the display's next
 //     frame); 10,000 airports, each round typing three characters into a
-//     freshly reloaded list.
+//     freshly reloaded list; median and p95 over every keystroke.
 //   open: from the tap on the departure select to the first frame of the
 //     action sheet (its buttons laid out, sliding in) and to its
-//     ionActionSheetDidPresent (after Ionic's 400 ms entrance), with 100, 1,000
-//     and 3,000 options; then the frame rates of the slide-in and of scrolling
-//     through the sheet one step a frame. Headless Chromium rasters in
-//     software, so frame rates are for comparing builds, not phones.
-// Usage: node bench/airports.mjs [--skip-build] [--dist DIR] [--rounds 7] [--cpu-throttle 1]
+//     ionActionSheetDidPresent (after Ionic's 400 ms entrance), with 1,000,
+//     3,000, 10,000 and 50,000 options (--sizes); the longest main-thread task
+//     from the tap to the end of the entrance; then the frame rates of the
+//     slide-in and of scrolling through the sheet one step a frame. Headless
+//     Chromium rasters in software, so frame rates are for comparing builds,
+//     not phones.
+// Medians and p95 over the rounds; the load average is printed before and after.
+// Usage: node bench/airports.mjs [--skip-build] [--dist DIR] [--rounds 9] [--cpu-throttle 1]
+//                                [--sizes 1000,3000,10000,50000]
 // Prints figures only; it never fails on a timing.
 import os from 'node:os';
 import path from 'node:path';
@@ -21,31 +25,34 @@ import { CHROMIUM_MISSING, findChromium } from '../scripts/find-chromium.mjs';
 import { LAUNCH_ARGS, commandLine, demoBuild, startDemoBackend } from './lib.mjs';
 
 const USAGE =
-  'Usage: node bench/airports.mjs [--skip-build] [--dist DIR] [--rounds N] [--cpu-throttle RATE]';
+  'Usage: node bench/airports.mjs [--skip-build] [--dist DIR] [--rounds N] [--cpu-throttle RATE] [--sizes a,b]';
 
 const opts = commandLine(
   USAGE,
   {
     skipBuild: false,
     dist: path.join(os.tmpdir(), 'veltrano-bench-airports'),
-    rounds: 7,
+    rounds: 9,
     cpuThrottle: 1,
+    sizes: [1_000, 3_000, 10_000, 50_000],
   },
   {
     '--skip-build': { key: 'skipBuild' },
     '--dist': { key: 'dist', value: (text) => path.resolve(text) },
     '--rounds': { key: 'rounds', value: Number },
     '--cpu-throttle': { key: 'cpuThrottle', value: Number },
+    '--sizes': { key: 'sizes', value: (text) => text.split(',').map(Number) },
   },
   (o) => {
     if (!Number.isInteger(o.rounds) || o.rounds < 1) return '--rounds must be a positive integer';
     if (!(o.cpuThrottle >= 1)) return '--cpu-throttle must be 1 or more';
+    if (!o.sizes.length || !o.sizes.every((n) => Number.isInteger(n) && n > 0))
+      return '--sizes must list positive integers';
     return undefined;
   },
 );
 
 const KEYSTROKE_LIST = 10_000;
-const OPEN_SIZES = [100, 1_000, 3_000];
 const QUERY = 'ana';
 const PHONE = {
   viewport: { width: 390, height: 844 },
@@ -84,15 +91,40 @@ const median = (values) => {
   const mid = v.length >> 1;
   return v.length % 2 ? v[mid] : (v[mid - 1] + v[mid]) / 2;
 };
+const p95 = (values) => {
+  const v = [...values].sort((a, b) => a - b);
+  return v.length ? v[Math.min(v.length - 1, Math.ceil(v.length * 0.95) - 1)] : NaN;
+};
 const ms = (x) => (Number.isFinite(x) ? x.toFixed(1).padStart(8) : '     n/a');
+const load = () =>
+  os
+    .loadavg()
+    .map((x) => x.toFixed(2))
+    .join(' ');
 
 // Installed before the app runs: marks the keydown and the click, and reports
 // when the departure select's options reach a count, and when an action sheet
 // is first laid out and when it has been presented.
 const PROBE = () => {
   /** @type {Record<string, any>} */
-  const probe = { keyAt: 0, clickAt: 0, sheetFrameAt: 0, sheetPresentedAt: 0 };
+  const probe = { keyAt: 0, clickAt: 0, sheetFrameAt: 0, sheetPresentedAt: 0, tasks: [] };
   window.__probe = probe;
+  try {
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries())
+        probe.tasks.push({ start: e.startTime, end: e.startTime + e.duration });
+    }).observe({ type: 'longtask', buffered: true });
+  } catch {
+    // No long-task entries: the longest task reads 0.
+  }
+  // The longest task that overlaps [from, to].
+  probe.longest = (from, to) =>
+    Math.max(
+      0,
+      ...probe.tasks
+        .filter((t) => t.end >= from && t.start <= to)
+        .map((t) => t.end - Math.max(t.start, from)),
+    );
   const afterFrame = (done) =>
     requestAnimationFrame(() => {
       const channel = new MessageChannel();
@@ -200,13 +232,14 @@ async function keystrokes(page, state, full) {
       await page.waitForTimeout(100);
     }
   }
-  return { updated: median(updated), framed: median(framed), first: median(firstFramed) };
+  return { updated, framed, first: median(firstFramed) };
 }
 
 async function openings(page, state, size) {
   await reloadWith(page, state, airports(size));
   const frames = [];
   const presented = [];
+  const tasks = [];
   const rates = [];
   const scrolls = [];
   for (let round = 0; round < opts.rounds; round++) {
@@ -221,6 +254,11 @@ async function openings(page, state, size) {
     const p = await page.evaluate(() => window.__probe);
     frames.push(p.sheetFrameAt - p.clickAt);
     presented.push(p.sheetPresentedAt - p.clickAt);
+    tasks.push(
+      await page.evaluate(() =>
+        window.__probe.longest(window.__probe.clickAt, window.__probe.sheetPresentedAt),
+      ),
+    );
     rates.push((p.slideFrames * 1000) / (p.sheetPresentedAt - p.sheetFrameAt));
     // Scrolled through, one step a frame: how many frames per second keep up.
     scrolls.push(
@@ -247,7 +285,8 @@ async function openings(page, state, size) {
     await page.waitForTimeout(300);
   }
   return {
-    frame: median(frames),
+    frames,
+    tasks,
     presented: median(presented),
     fps: median(rates),
     scrollFps: median(scrolls),
@@ -295,25 +334,30 @@ try {
 
   console.log(
     `Airport picker, ${PHONE.viewport.width}x${PHONE.viewport.height} @${PHONE.deviceScaleFactor}x, ` +
-      `CPU throttle ${opts.cpuThrottle}x, ${opts.rounds} round(s), medians in ms`,
+      `CPU throttle ${opts.cpuThrottle}x, ${opts.rounds} round(s), ms; load average ${load()}`,
   );
   console.log('');
   const keys = await keystrokes(page, state, full);
   console.log(
     `keystroke → options, ${KEYSTROKE_LIST.toLocaleString('en-US')} airports, "${QUERY}"`,
   );
-  console.log(`  DOM updated           ${ms(keys.updated)}`);
-  console.log(`  frame shown           ${ms(keys.framed)}   (target < 16)`);
+  console.log('                          median       p95');
+  console.log(`  DOM updated           ${ms(median(keys.updated))}  ${ms(p95(keys.updated))}`);
+  console.log(`  frame shown           ${ms(median(keys.framed))}  ${ms(p95(keys.framed))}`);
   console.log(`  first key, frame      ${ms(keys.first)}`);
   console.log('');
-  console.log('open the action sheet   first frame   presented   slide-in fps   scroll fps');
-  for (const size of OPEN_SIZES) {
+  console.log(
+    'open the action sheet  first frame (median   p95)  longest task (median   p95)  presented  slide-in fps  scroll fps',
+  );
+  for (const size of opts.sizes) {
     const r = await openings(page, state, size);
     console.log(
-      `  ${size.toLocaleString('en-US').padStart(5)} options        ${ms(r.frame)}    ${ms(r.presented)}    ${ms(r.fps)}     ${ms(r.scrollFps)}`,
+      `  ${size.toLocaleString('en-US').padStart(6)} options       ${ms(median(r.frames))} ${ms(p95(r.frames))}` +
+        `              ${ms(median(r.tasks))} ${ms(p95(r.tasks))}   ${ms(r.presented)}     ${ms(r.fps)}    ${ms(r.scrollFps)}`,
     );
   }
-  console.log('  (target: 1,000 options first frame < 300; presented adds the 400 ms slide-in)');
+  console.log('  (presented adds the 400 ms slide-in)');
+  console.log(`load average at the end ${load()}`);
   if (problems.length) {
     failed = true;
     console.error(`page errors: ${problems.slice(0, 3).join(' | ')}`);

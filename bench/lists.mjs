@@ -10,11 +10,17 @@
 //   longest task: the longest main-thread task ('longtask' entries) that ends
 //     after the answer, up to a second after both of the above; "≥ N" when the
 //     main thread was still busy at the limit, N being how long it had been.
+//   request-N: REQUEST FLIGHT on card N of 10,000 offers, reached by scrolling
+//     the dialog until N cards are in the DOM; from the tap to the end of the
+//     frame that shows the alert, and the longest task from the tap to a
+//     second after that (the dashboard moving in behind the alert included).
 // A run ends at the limit whatever the page is doing, so a screen that blocks
-// for minutes costs the limit, not minutes.
-// Usage: node bench/lists.mjs [--skip-build] [--dist DIR] [--runs 3] [--cpu 1]
-//                             [--cases results-100,results-1000,results-10000,news-1000] [--limit 30000]
+// for minutes costs the limit, not minutes. Medians and p95 over the runs, and
+// the load average before and after, are printed at the end.
+// Usage: node bench/lists.mjs [--skip-build] [--dist DIR] [--runs 9] [--cpu 1]
+//                             [--cases results-100,...,request-300] [--limit 30000]
 // Prints figures only; it never fails on a timing.
+import os from 'node:os';
 import path from 'node:path';
 import { chromium } from '@playwright/test';
 
@@ -34,6 +40,7 @@ import { LAUNCH_ARGS, commandLine, demoBuild, repoRoot, startDemoBackend } from 
  * @property {string} card  a card inside it
  * @property {(page: import('@playwright/test').Page) => Promise<void>} reach  up to the last tap
  * @property {(page: import('@playwright/test').Page) => Promise<void>} tap  the tap that sends the request
+ * @property {number} [far]  for a flight request: the card whose REQUEST FLIGHT is tapped
  */
 
 const TRAVELLER = { user: { id: 1, email: 'traveller@veltrano.test' } };
@@ -153,6 +160,19 @@ const CASES = [
     reach: fillSearch,
     tap: (page) => ionButton(page.locator('page-search'), 'SEARCH').tap(),
   })),
+  ...[100, 300].map((far) => ({
+    name: `request-${far}`,
+    label: `request on card ${far}`,
+    count: 10_000,
+    far,
+    route: '**/veltrano/api/empty-legs/create',
+    method: /** @type {const} */ ('POST'),
+    body: () => JSON.stringify({ first: offers(10_000), second: [] }),
+    host: 'page-results',
+    card: 'ion-card.offer',
+    reach: fillSearch,
+    tap: (page) => ionButton(page.locator('page-search'), 'SEARCH').tap(),
+  })),
   {
     name: 'news-1000',
     label: 'news, 1,000 posts',
@@ -176,7 +196,7 @@ const opts = commandLine(
   {
     skipBuild: false,
     dist: path.join(repoRoot, 'dist', 'veltrano'),
-    runs: 3,
+    runs: 9,
     cpu: 1,
     cases: CASES.map((c) => c.name),
     limit: 30000,
@@ -380,6 +400,114 @@ async function measure(browser, origin, c, body) {
   }
 }
 
+/**
+ * A flight request far down the results: tap → alert, and the longest task.
+ * @param {import('@playwright/test').Browser} browser
+ * @param {string} origin
+ * @param {Case} c
+ * @param {string} body
+ */
+async function measureRequest(browser, origin, c, body) {
+  const context = await browser.newContext(PHONE);
+  try {
+    const page = await context.newPage();
+    const problems = [];
+    page.on('pageerror', (e) => problems.push(e.message));
+    if (opts.cpu > 1) {
+      const cdp = await context.newCDPSession(page);
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: opts.cpu });
+    }
+    await page.exposeFunction('__listsReport', () => {});
+    await page.addInitScript(
+      (value) => localStorage.setItem('CapacitorStorage.user', value),
+      JSON.stringify(TRAVELLER),
+    );
+    await page.addInitScript(PROBE);
+    await page.route(c.route, (route) =>
+      route.request().method() === c.method
+        ? route.fulfill({ status: 200, contentType: 'application/json', body })
+        : route.fallback(),
+    );
+    await page.route('**/veltrano/api/empty-legs/store', (route) =>
+      route.fulfill({ json: { message: 'Your request has been received.' } }),
+    );
+    await page.goto(origin + '/');
+    await page.waitForSelector('app-splash-overlay', { state: 'attached', timeout: STEP_TIMEOUT });
+    await page.waitForSelector('app-splash-overlay', { state: 'detached', timeout: STEP_TIMEOUT });
+    await c.reach(page);
+    await c.tap(page);
+    await page.waitForSelector('page-results ion-card.offer', { timeout: STEP_TIMEOUT });
+    await sleep(1000);
+    // Scrolled to the end again and again until the card is in, as a traveller flicks.
+    const far = /** @type {number} */ (c.far);
+    await page.evaluate(
+      (n) =>
+        new Promise((resolve, reject) => {
+          const content = document.querySelector('page-results ion-content');
+          const started = performance.now();
+          /** @type {any} */ (content).getScrollElement().then((scroller) => {
+            const step = () => {
+              const cards = document.querySelectorAll('page-results ion-card.offer');
+              if (cards.length >= n) {
+                cards[n - 1].scrollIntoView({ block: 'center' });
+                return resolve(undefined);
+              }
+              if (performance.now() - started > 120000) return reject(new Error('never reached'));
+              scroller.scrollTop = scroller.scrollHeight;
+              setTimeout(step, 50);
+            };
+            step();
+          }, reject);
+        }),
+      far,
+    );
+    await sleep(1500);
+    const tapped = page.evaluate(
+      () =>
+        new Promise((resolve) => {
+          const probe = window.__lists;
+          const startedAt = probe.now();
+          const tick = () => {
+            const alert = document.querySelector('ion-alert .alert-wrapper');
+            const r = alert?.getBoundingClientRect();
+            if (r && r.width > 0 && alert.checkVisibility({ opacityProperty: true })) {
+              const channel = new MessageChannel();
+              channel.port1.onmessage = () => resolve({ startedAt, visibleAt: probe.now() });
+              channel.port2.postMessage(0);
+              return;
+            }
+            requestAnimationFrame(tick);
+          };
+          requestAnimationFrame(tick);
+        }),
+    );
+    const card = page.locator('page-results ion-card.offer').nth(far - 1);
+    const tapAt = await page.evaluate(() => window.__lists.now());
+    await ionButton(card, 'REQUEST FLIGHT').tap();
+    const { visibleAt } = /** @type {{ visibleAt: number }} */ (await tapped);
+    await sleep(SETTLE_MS + 500);
+    const tasks = /** @type {{ start: number, duration: number }[]} */ (
+      await page.evaluate(() => window.__lists.tasks)
+    );
+    const longest = Math.max(
+      0,
+      ...tasks
+        .filter((t) => t.start + t.duration >= tapAt && t.start <= visibleAt + SETTLE_MS)
+        .map((t) => t.duration),
+    );
+    return {
+      visible: visibleAt - tapAt,
+      last: null,
+      most: far,
+      longest,
+      atLeast: false,
+      error: problems.length ? `page errors: ${problems.slice(0, 3).join(' | ')}` : null,
+    };
+  } finally {
+    await context.close().catch(() => {});
+  }
+}
+
 // A value that never came counts as longer than any, so it is the median only
 // when at least half the runs lack it.
 function median(values) {
@@ -401,6 +529,17 @@ function medianTask(runs) {
   };
 }
 const ms = (x) => (typeof x === 'number' ? x.toFixed(0) : 'n/a');
+function p95(values) {
+  const v = values.map((x) => (typeof x === 'number' ? x : Infinity)).sort((a, b) => a - b);
+  if (!v.length) return null;
+  const x = v[Math.min(v.length - 1, Math.ceil(v.length * 0.95) - 1)];
+  return Number.isFinite(x) ? x : null;
+}
+const load = () =>
+  os
+    .loadavg()
+    .map((x) => x.toFixed(2))
+    .join(' ');
 /** @param {{ longest: number | null, atLeast: boolean, [other: string]: unknown }} r */
 const task = ({ longest, atLeast }) =>
   typeof longest !== 'number'
@@ -430,7 +569,8 @@ try {
   const cases = CASES.filter((c) => opts.cases.includes(c.name));
   console.log(
     `Long lists, ${PHONE.viewport.width}x${PHONE.viewport.height} @${PHONE.deviceScaleFactor}x (mobile, touch), ` +
-      `CPU throttle ${opts.cpu}x, ${opts.runs} run(s) each, fresh context per run; ms from the answer`,
+      `CPU throttle ${opts.cpu}x, ${opts.runs} run(s) each, fresh context per run; ms from the answer ` +
+      `(request-N: from the tap, "first visible" is the alert); load average ${load()}`,
   );
   console.log('');
   console.log(row(['run', 'first visible', 'last in DOM', 'longest task']));
@@ -441,7 +581,9 @@ try {
     for (let i = 0; i < opts.runs; i++) {
       let r;
       try {
-        r = await measure(browser, origin, c, body);
+        r = c.far
+          ? await measureRequest(browser, origin, c, body)
+          : await measure(browser, origin, c, body);
       } catch (err) {
         r = {
           visible: null,
@@ -454,7 +596,8 @@ try {
       }
       if (r.error) failed = true;
       runs.push(r);
-      const last = r.last === null && r.most < c.count ? `n/a (${r.most} in)` : ms(r.last);
+      const last =
+        r.last === null && r.most < c.count && !c.far ? `n/a (${r.most} in)` : ms(r.last);
       console.log(
         row([`${c.name} #${i + 1}`, ms(r.visible), last, task(r)]) +
           (r.error ? `  (${r.error})` : ''),
@@ -464,18 +607,23 @@ try {
   }
 
   console.log('');
-  console.log(`median, limit ${opts.limit} ms`);
-  console.log(row(['case', 'first visible', 'last in DOM', 'longest task']));
+  console.log(`median and p95, limit ${opts.limit} ms`);
+  console.log(row(['case', 'first visible', 'p95', 'last in DOM', 'p95', 'longest task', 'p95']));
   for (const { c, runs } of results) {
+    const longest = runs.map((r) => r.longest);
     console.log(
       row([
         c.label,
         ms(median(runs.map((r) => r.visible))),
+        ms(p95(runs.map((r) => r.visible))),
         ms(median(runs.map((r) => r.last))),
+        ms(p95(runs.map((r) => r.last))),
         task(medianTask(runs)),
+        ms(p95(longest)),
       ]),
     );
   }
+  console.log(`load average at the end ${load()}`);
 } catch (err) {
   failed = true;
   console.error(`lists benchmark: ${err.message}`);

@@ -23,7 +23,20 @@ export function isBlankQuery(query: string | null | undefined): boolean {
  */
 export function narrowAirports(list: readonly AirportEntry[], query: string): AirportEntry[] {
   const needle = query.toLowerCase();
-  return list.filter((airport) => airportLabel(airport).toLowerCase().includes(needle));
+  return list.filter((airport) => searchText(airport).includes(needle));
+}
+
+// Entries are kept between keystrokes (each narrowing filters the last one's
+// result), so each entry's lower-case label is worked out once, not per key.
+const searchTexts = new WeakMap<AirportEntry, string>();
+
+function searchText(airport: AirportEntry): string {
+  let text = searchTexts.get(airport);
+  if (text === undefined) {
+    text = airportLabel(airport).toLowerCase();
+    searchTexts.set(airport, text);
+  }
+  return text;
 }
 
 /** The search bar's current text out of its input event (Ionic's detail, or the element). */

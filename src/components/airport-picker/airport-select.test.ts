@@ -95,24 +95,62 @@ describe('AirportSelect', () => {
     expect(changes).toEqual(['19']);
   });
 
-  it('offers every option of a long list, the current one checked', async () => {
+  it('builds a window of a long list, each radio placed in the whole list, the current one checked', async () => {
     const { fixture, element, host, changes } = await render();
-    const many = Array.from({ length: 450 }, (_, i) => ({
+    const many = Array.from({ length: 5000 }, (_, i) => ({
       id: i + 1,
       aiport: `Airfield ${i + 1}`,
     }));
     host.options.set(many);
-    host.from.setValue('300');
+    host.from.setValue('3000');
     await fixture.whenStable();
     const sheet = await openSheet(element);
     const options = optionButtons(sheet);
-    expect(options).toHaveLength(450);
-    expect(options[449].textContent?.trim()).toBe('Airfield 450');
-    expect(options.filter((b) => b.getAttribute('aria-checked') === 'true')).toEqual([
-      options[299],
+    expect(options.length).toBeGreaterThan(10);
+    expect(options.length).toBeLessThan(100);
+    expect(options.every((b) => b.getAttribute('aria-setsize') === '5000')).toBe(true);
+    const checked = options.filter((b) => b.getAttribute('aria-checked') === 'true');
+    expect(checked.map((b) => [b.textContent?.trim(), b.getAttribute('aria-posinset')])).toEqual([
+      ['Airfield 3000', '3000'],
     ]);
-    await choose(sheet, 10);
-    expect(changes).toEqual(['300', '11']);
+    // Focused once the sheet starts to slide in.
+    await vi.waitFor(() => expect(document.activeElement).toBe(checked[0]));
+    await choose(sheet, options.indexOf(checked[0]) + 1);
+    expect(changes).toEqual(['3000', '3001']);
+  });
+
+  it('moves through every option of a long list with the arrow keys, Home and End', async () => {
+    const { fixture, element, host, changes } = await render();
+    host.options.set(
+      Array.from({ length: 5000 }, (_, i) => ({ id: i + 1, aiport: `Airfield ${i + 1}` })),
+    );
+    await fixture.whenStable();
+    const sheet = await openSheet(element);
+    const press = async (key: string, expected: string) => {
+      document.activeElement!.dispatchEvent(new KeyboardEvent('keydown', { key, bubbles: true }));
+      await vi.waitFor(() => {
+        const focused = document.activeElement!;
+        expect([focused.textContent?.trim(), focused.getAttribute('aria-posinset')]).toEqual([
+          `Airfield ${expected}`,
+          expected,
+        ]);
+        expect(focused.getAttribute('aria-checked')).toBe('true');
+      });
+    };
+    optionButtons(sheet)[0].focus();
+    // Up from the first wraps to the last, as Ionic's own sheet does.
+    await press('ArrowUp', '5000');
+    await press('ArrowUp', '4999');
+    await press('Home', '1');
+    await press('ArrowDown', '2');
+    await press('End', '5000');
+    await press('ArrowDown', '1');
+    await press('End', '5000');
+    expect(sheet.querySelectorAll('[aria-checked="true"]')).toHaveLength(1);
+    const dismissed = sheet.onDidDismiss();
+    (document.activeElement as HTMLElement).click();
+    await dismissed;
+    expect(changes).toEqual(['5000']);
   });
 
   it('keeps a choice, and shows it, when filtering drops its entry', async () => {

@@ -25,42 +25,199 @@ addIcons({ 'caret-down-sharp': caretDownSharp });
 
 let selects = 0;
 
-/** From this many buttons on, the sheet's n² render outweighs rendering it twice. */
-const LONG_LIST = 200;
-
 const loadSheets = () =>
   import('@ionic/angular/action-sheet-controller').then((m) => m.ActionSheetController);
 
-/**
- * Ionic's action sheet rebuilds its button list, and its list of radio
- * buttons, once for every button it renders, and each rebuild walks every
- * button: n² work, most of the time it takes to open a sheet of thousands.
- * Both lists depend on the buttons alone, which are only ever replaced whole,
- * so each is kept per buttons array; Ionic's own methods still compute them.
- * Should a release rename them, nothing changes but the speed.
- */
-function keepButtonLists(sheet: HTMLIonActionSheetElement): void {
-  const target = sheet as unknown as Record<string, unknown> & { buttons: unknown };
-  for (const method of ['getButtons', 'getRadioButtons']) {
-    const own = target[method];
-    if (typeof own !== 'function') continue;
-    let keptFor: unknown;
-    let kept: unknown;
-    target[method] = function (this: typeof target) {
-      if (keptFor !== this.buttons) {
-        kept = own.call(this);
-        keptFor = this.buttons;
-      }
-      return kept;
-    };
-  }
-}
+/** Options built beyond each edge of the sheet's view; the rest exist only as data. */
+const AHEAD = 20;
+/** An option's height until one has been measured (Ionic's md button). */
+const ROW_GUESS = 52;
+/** The view's height until it has been laid out: a phone's screen. */
+const VIEW_GUESS = 844;
 
-/** Waits (a few frames at most) until the sheet shows `count` buttons, so that it slides in whole. */
-async function rendered(sheet: HTMLElement, count: number): Promise<void> {
-  for (let frame = 0; frame < 10; frame++) {
-    if (sheet.getElementsByClassName('action-sheet-button').length >= count) return;
-    await new Promise((resolve) => requestAnimationFrame(resolve));
+let sheetSerial = 0;
+
+/**
+ * The sheet's option buttons for a window of the list. Ionic renders every
+ * button it is given, and walks all of them once per button (n² work), so
+ * the sheet gets only the options in and near its view, and new ones as it
+ * scrolls; margins on the first and last button stand for those left out,
+ * so the scroll bar and scroll position are the whole list's. Each radio
+ * says its place in the whole list, and the arrow keys, Home and End move
+ * through all of it, not only the buttons built.
+ */
+class OptionWindow {
+  private readonly prefix = `airport-option-${++sheetSerial}`;
+  private start = 0;
+  private end = 0;
+  private rowHeight = 0;
+  private group: HTMLElement | null = null;
+  private pending = false;
+  private sheet: HTMLIonActionSheetElement | undefined;
+  private observer: MutationObserver | undefined;
+
+  constructor(
+    private readonly options: readonly AirportEntry[],
+    /** The option marked checked: the current choice, then where the arrow keys went. */
+    private active: number,
+    private readonly choose: (value: string, label: string) => void,
+  ) {
+    this.place(Math.max(0, active), VIEW_GUESS / ROW_GUESS);
+  }
+
+  /** The buttons of the current window, then Cancel. */
+  buttons(): ActionSheetButton[] {
+    const total = String(this.options.length);
+    const buttons: ActionSheetButton[] = [];
+    for (let i = this.start; i < this.end; i++) {
+      const airport = this.options[i];
+      const value = airportValue(airport);
+      const label = airportLabel(airport);
+      buttons.push({
+        id: this.id(i),
+        text: label,
+        htmlAttributes: {
+          role: 'radio',
+          'aria-checked': i === this.active ? 'true' : 'false',
+          'aria-setsize': total,
+          'aria-posinset': String(i + 1),
+          'data-index': String(i),
+        },
+        handler: () => this.choose(value, label),
+      });
+    }
+    buttons.push({ text: 'Cancel', role: 'cancel' });
+    return buttons;
+  }
+
+  /** Follows the sheet once Ionic has created it. */
+  attach(sheet: HTMLIonActionSheetElement): void {
+    this.sheet = sheet;
+    this.group = sheet.querySelector('.action-sheet-group:not(.action-sheet-group-cancel)');
+    if (!this.group) return;
+    // The margins are set from what Ionic rendered, before that frame is drawn.
+    this.observer = new MutationObserver(() => this.fitMargins());
+    // Ionic reuses its buttons when the window moves: their place changes, not their number.
+    this.observer.observe(this.group, {
+      childList: true,
+      subtree: true,
+      attributeFilter: ['data-index'],
+    });
+    this.fitMargins();
+    this.group.addEventListener('scroll', () => this.schedule(), { passive: true });
+    sheet.addEventListener('keydown', (event) => this.onKeydown(event), { capture: true });
+  }
+
+  detach(): void {
+    this.observer?.disconnect();
+    this.pending = true;
+  }
+
+  /** The built button of the current choice, if there is one. */
+  activeButton(): HTMLElement | null {
+    return this.active < 0 ? null : document.getElementById(this.id(this.active));
+  }
+
+  private id(index: number): string {
+    return `${this.prefix}-${index}`;
+  }
+
+  /** A window around `from` holding `rows` rows of view and AHEAD more on each side. */
+  private place(from: number, rows: number): void {
+    const count = this.options.length;
+    this.start = Math.max(0, Math.floor(from) - AHEAD);
+    this.end = Math.min(count, Math.ceil(from + rows) + AHEAD);
+  }
+
+  private update(): void {
+    if (this.sheet) this.sheet.buttons = this.buttons();
+  }
+
+  private row(): number {
+    if (!this.rowHeight && this.group) {
+      const built = this.group.querySelectorAll<HTMLElement>('.action-sheet-button[data-index]');
+      let sum = 0;
+      built.forEach((b) => (sum += b.offsetHeight));
+      if (sum > 0) this.rowHeight = sum / built.length;
+    }
+    return this.rowHeight || ROW_GUESS;
+  }
+
+  private fitMargins(): void {
+    const group = this.group;
+    if (!group) return;
+    const built = group.querySelectorAll<HTMLElement>('.action-sheet-button[data-index]');
+    if (!built.length) return;
+    const first = Number(built[0].dataset['index']);
+    const last = Number(built[built.length - 1].dataset['index']);
+    const row = this.row();
+    group.style.setProperty('--airport-before', `${first * row}px`);
+    group.style.setProperty('--airport-after', `${(this.options.length - 1 - last) * row}px`);
+  }
+
+  private schedule(): void {
+    if (this.pending) return;
+    this.pending = true;
+    requestAnimationFrame(() => {
+      this.pending = false;
+      this.follow();
+    });
+  }
+
+  /** Moves the window once the view comes within half of AHEAD of its edge. */
+  private follow(): void {
+    const group = this.group;
+    if (!group) return;
+    const row = this.row();
+    const title = group.querySelector<HTMLElement>('.action-sheet-title')?.offsetHeight ?? 0;
+    const from = Math.max(0, (group.scrollTop - title) / row);
+    const rows = (group.clientHeight || VIEW_GUESS) / row;
+    const margin = AHEAD / 2;
+    const nearStart = this.start > 0 && from - this.start < margin;
+    const nearEnd = this.end < this.options.length && this.end - (from + rows) < margin;
+    if (!nearStart && !nearEnd) return;
+    this.place(from, rows);
+    this.update();
+  }
+
+  private onKeydown(event: KeyboardEvent): void {
+    const target = event.target as HTMLElement;
+    const index = Number(target.dataset?.['index'] ?? NaN);
+    if (!Number.isInteger(index)) return;
+    const last = this.options.length - 1;
+    const next = (
+      {
+        ArrowDown: index === last ? 0 : index + 1,
+        ArrowRight: index === last ? 0 : index + 1,
+        ArrowUp: index === 0 ? last : index - 1,
+        ArrowLeft: index === 0 ? last : index - 1,
+        Home: 0,
+        End: last,
+      } as Record<string, number>
+    )[event.key];
+    // Enter and Space stay Ionic's: they choose the focused option.
+    if (next === undefined) return;
+    event.preventDefault();
+    event.stopPropagation();
+    this.active = next;
+    if (next < this.start || next >= this.end) {
+      const rows = ((this.group?.clientHeight || VIEW_GUESS) / this.row()) | 0;
+      this.place(next > index ? next - rows + 1 : next, rows);
+    }
+    this.update();
+    void this.focusWhenBuilt(next);
+  }
+
+  private async focusWhenBuilt(index: number): Promise<void> {
+    for (let frame = 0; frame < 10; frame++) {
+      const button = document.getElementById(this.id(index));
+      if (button) {
+        button.scrollIntoView({ block: 'nearest' });
+        button.focus();
+        return;
+      }
+      await new Promise((resolve) => requestAnimationFrame(resolve));
+    }
   }
 }
 
@@ -68,8 +225,8 @@ async function rendered(sheet: HTMLElement, count: number): Promise<void> {
  * A single-choice select shown as an action sheet, for lists of thousands of
  * airports. Ionic's own select reads its options back out of thousands of
  * option elements on every change and on every open; this one keeps its
- * options as data and builds the sheet's buttons straight from the list.
- * The buttons off screen are left out of layout and paint until scrolled to.
+ * options as data and builds the sheet's buttons straight from the list,
+ * only those in and near the sheet's view.
  */
 @Component({
   selector: 'app-airport-select',
@@ -196,21 +353,15 @@ async function rendered(sheet: HTMLElement, count: number): Promise<void> {
       font-size: 0.75rem;
       line-height: 1.3;
     }
-    /*
-     * Thousands of buttons: those beyond a phone's screenful are skipped while
-     * the sheet slides in (tracking them would cost every frame of the slide),
-     * then laid out and painted only once scrolled into view.
-     */
-    ion-action-sheet.airport-sheet
-      .action-sheet-group:not(.action-sheet-group-cancel)
-      .action-sheet-button:nth-child(n + 25) {
-      content-visibility: hidden;
-      contain-intrinsic-size: auto 52px;
+    /* The options not built take their room as margins (see OptionWindow). */
+    ion-action-sheet.airport-sheet .action-sheet-group:not(.action-sheet-group-cancel) {
+      overflow-anchor: none;
     }
-    ion-action-sheet.airport-sheet.airport-sheet-shown
-      .action-sheet-group:not(.action-sheet-group-cancel)
-      .action-sheet-button:nth-child(n + 25) {
-      content-visibility: auto;
+    ion-action-sheet.airport-sheet .action-sheet-button[data-index]:first-of-type {
+      margin-top: var(--airport-before, 0px);
+    }
+    ion-action-sheet.airport-sheet .action-sheet-button[data-index]:last-of-type {
+      margin-bottom: var(--airport-after, 0px);
     }
   `,
 })
@@ -257,31 +408,26 @@ export class AirportSelect implements ControlValueAccessor {
     this.expanded.set(true);
     try {
       const sheets = this.injector.get(await loadSheets());
-      const buttons = this.buttons();
-      // A long list is handed over after creation: the sheet renders once while
-      // it is created, before its lists can be kept, then again with every option.
-      const long = buttons.length > LONG_LIST;
+      const options = this.options();
+      const current = this.value();
+      const optionWindow = new OptionWindow(
+        options,
+        options.findIndex((airport) => airportValue(airport) === current),
+        (value, label) => this.choose(value, label),
+      );
       const sheet = await sheets.create({
         header: this.header(),
-        buttons: long ? buttons.slice(-1) : buttons,
+        buttons: optionWindow.buttons(),
         cssClass: ['select-action-sheet', 'airport-sheet'],
       });
-      if (long) {
-        keepButtonLists(sheet);
-        sheet.buttons = buttons;
-        await rendered(sheet, buttons.length);
-      }
+      optionWindow.attach(sheet);
       sheet.addEventListener(
         'ionActionSheetWillPresent',
-        () => requestAnimationFrame(() => this.revealChoice(sheet)),
-        { once: true },
-      );
-      sheet.addEventListener(
-        'ionActionSheetDidPresent',
-        () => sheet.classList.add('airport-sheet-shown'),
+        () => requestAnimationFrame(() => this.revealChoice(optionWindow.activeButton())),
         { once: true },
       );
       void sheet.onDidDismiss().then(() => {
+        optionWindow.detach();
         this.expanded.set(false);
         this.onTouched();
         this.trigger().nativeElement.focus();
@@ -309,23 +455,6 @@ export class AirportSelect implements ControlValueAccessor {
     this.disabled.set(disabled);
   }
 
-  // One plain record per option and nothing else per option: no class lists,
-  // no markup, no lookups in the page.
-  private buttons(): ActionSheetButton[] {
-    const current = this.value();
-    const buttons: ActionSheetButton[] = this.options().map((airport) => {
-      const value = airportValue(airport);
-      const label = airportLabel(airport);
-      return {
-        text: label,
-        htmlAttributes: { role: 'radio', 'aria-checked': value === current ? 'true' : 'false' },
-        handler: () => this.choose(value, label),
-      };
-    });
-    buttons.push({ text: 'Cancel', role: 'cancel' });
-    return buttons;
-  }
-
   private choose(value: string, label: string): void {
     this.chosen.set({ value, label });
     if (value === this.value()) return;
@@ -334,8 +463,7 @@ export class AirportSelect implements ControlValueAccessor {
   }
 
   /** Like Ionic's select: the current choice is scrolled into view and focused. */
-  private revealChoice(sheet: HTMLElement): void {
-    const button = sheet.querySelector<HTMLElement>('.action-sheet-selected');
+  private revealChoice(button: HTMLElement | null): void {
     if (!button) return;
     button.scrollIntoView({ block: 'nearest' });
     button.focus();
