@@ -19,10 +19,8 @@
 // Prints figures only; it never fails on a timing.
 import os from 'node:os';
 import path from 'node:path';
-import { chromium } from '@playwright/test';
 
-import { CHROMIUM_MISSING, findChromium } from '../scripts/find-chromium.mjs';
-import { LAUNCH_ARGS, commandLine, demoBuild, startDemoBackend } from './lib.mjs';
+import { PHONE as PHONE_SCREEN, commandLine, throttledPage, withDemoBrowser } from './lib.mjs';
 
 const USAGE =
   'Usage: node bench/airports.mjs [--skip-build] [--dist DIR] [--rounds N] [--cpu-throttle RATE] [--sizes a,b]';
@@ -55,10 +53,7 @@ const opts = commandLine(
 const KEYSTROKE_LIST = 10_000;
 const QUERY = 'ana';
 const PHONE = {
-  viewport: { width: 390, height: 844 },
-  deviceScaleFactor: 3,
-  isMobile: true,
-  hasTouch: true,
+  ...PHONE_SCREEN,
   userAgent:
     'Mozilla/5.0 (Linux; Android 14; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/130.0.0.0 Mobile Safari/537.36',
 };
@@ -293,80 +288,63 @@ async function openings(page, state, size) {
   };
 }
 
-let server;
-let browser;
 let failed = false;
 try {
-  const executablePath = findChromium();
-  if (!executablePath) throw new Error(CHROMIUM_MISSING);
-  const staticDir = await demoBuild(opts);
-  server = await startDemoBackend(staticDir);
-  const baseUrl = server.url;
-
-  browser = await chromium.launch({ executablePath, headless: true, args: LAUNCH_ARGS });
-  const context = await browser.newContext(PHONE);
-  const page = await context.newPage();
-  const problems = [];
-  page.on('pageerror', (e) => problems.push(e.message));
-  if (opts.cpuThrottle > 1) {
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: opts.cpuThrottle });
-  }
-  await page.addInitScript(() =>
-    localStorage.setItem(
-      'CapacitorStorage.user',
-      JSON.stringify({ user: { id: 1, email: 'traveller@veltrano.test' } }),
-    ),
-  );
-  await page.addInitScript(PROBE);
-
-  const full = airports(KEYSTROKE_LIST);
-  const state = { list: full };
-  await page.route('**/veltrano/api/empty-legs', (route) =>
-    route.fulfill({ json: state.list, headers: { 'cache-control': 'no-store' } }),
-  );
-
-  await openSearch(page, baseUrl);
-  await page.waitForFunction((n) => window.__probe.optionCount() === n, full.length, {
-    timeout: 60000,
-  });
-  await noOverlay(page);
-
-  console.log(
-    `Airport picker, ${PHONE.viewport.width}x${PHONE.viewport.height} @${PHONE.deviceScaleFactor}x, ` +
-      `CPU throttle ${opts.cpuThrottle}x, ${opts.rounds} round(s), ms; load average ${load()}`,
-  );
-  console.log('');
-  const keys = await keystrokes(page, state, full);
-  console.log(
-    `keystroke → options, ${KEYSTROKE_LIST.toLocaleString('en-US')} airports, "${QUERY}"`,
-  );
-  console.log('                          median       p95');
-  console.log(`  DOM updated           ${ms(median(keys.updated))}  ${ms(p95(keys.updated))}`);
-  console.log(`  frame shown           ${ms(median(keys.framed))}  ${ms(p95(keys.framed))}`);
-  console.log(`  first key, frame      ${ms(keys.first)}`);
-  console.log('');
-  console.log(
-    'open the action sheet  first frame (median   p95)  longest task (median   p95)  presented  slide-in fps  scroll fps',
-  );
-  for (const size of opts.sizes) {
-    const r = await openings(page, state, size);
-    console.log(
-      `  ${size.toLocaleString('en-US').padStart(6)} options       ${ms(median(r.frames))} ${ms(p95(r.frames))}` +
-        `              ${ms(median(r.tasks))} ${ms(p95(r.tasks))}   ${ms(r.presented)}     ${ms(r.fps)}    ${ms(r.scrollFps)}`,
+  await withDemoBrowser(opts, async ({ url: baseUrl, browser }) => {
+    const { page, problems } = await throttledPage(browser, PHONE, opts.cpuThrottle);
+    await page.addInitScript(() =>
+      localStorage.setItem(
+        'CapacitorStorage.user',
+        JSON.stringify({ user: { id: 1, email: 'traveller@veltrano.test' } }),
+      ),
     );
-  }
-  console.log('  (presented adds the 400 ms slide-in)');
-  console.log(`load average at the end ${load()}`);
-  if (problems.length) {
-    failed = true;
-    console.error(`page errors: ${problems.slice(0, 3).join(' | ')}`);
-  }
+    await page.addInitScript(PROBE);
+
+    const full = airports(KEYSTROKE_LIST);
+    const state = { list: full };
+    await page.route('**/veltrano/api/empty-legs', (route) =>
+      route.fulfill({ json: state.list, headers: { 'cache-control': 'no-store' } }),
+    );
+
+    await openSearch(page, baseUrl);
+    await page.waitForFunction((n) => window.__probe.optionCount() === n, full.length, {
+      timeout: 60000,
+    });
+    await noOverlay(page);
+
+    console.log(
+      `Airport picker, ${PHONE.viewport.width}x${PHONE.viewport.height} @${PHONE.deviceScaleFactor}x, ` +
+        `CPU throttle ${opts.cpuThrottle}x, ${opts.rounds} round(s), ms; load average ${load()}`,
+    );
+    console.log('');
+    const keys = await keystrokes(page, state, full);
+    console.log(
+      `keystroke → options, ${KEYSTROKE_LIST.toLocaleString('en-US')} airports, "${QUERY}"`,
+    );
+    console.log('                          median       p95');
+    console.log(`  DOM updated           ${ms(median(keys.updated))}  ${ms(p95(keys.updated))}`);
+    console.log(`  frame shown           ${ms(median(keys.framed))}  ${ms(p95(keys.framed))}`);
+    console.log(`  first key, frame      ${ms(keys.first)}`);
+    console.log('');
+    console.log(
+      'open the action sheet  first frame (median   p95)  longest task (median   p95)  presented  slide-in fps  scroll fps',
+    );
+    for (const size of opts.sizes) {
+      const r = await openings(page, state, size);
+      console.log(
+        `  ${size.toLocaleString('en-US').padStart(6)} options       ${ms(median(r.frames))} ${ms(p95(r.frames))}` +
+          `              ${ms(median(r.tasks))} ${ms(p95(r.tasks))}   ${ms(r.presented)}     ${ms(r.fps)}    ${ms(r.scrollFps)}`,
+      );
+    }
+    console.log('  (presented adds the 400 ms slide-in)');
+    console.log(`load average at the end ${load()}`);
+    if (problems.length) {
+      failed = true;
+      console.error(`page errors: ${problems.slice(0, 3).join(' | ')}`);
+    }
+  });
 } catch (err) {
   failed = true;
   console.error(`airports benchmark: ${err.message}`);
-} finally {
-  await browser?.close().catch(() => {});
-  await server?.close().catch(() => {});
 }
 process.exit(failed ? 1 : 0);

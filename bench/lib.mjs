@@ -6,6 +6,7 @@ import path from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 
 import { SERVE_DEMO_BACKEND } from '../demo-backend/command-line.mjs';
+import { CHROMIUM_MISSING, findChromium } from '../scripts/find-chromium.mjs';
 
 export const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -208,6 +209,91 @@ export function percentile(values, p) {
 
 /** @param {number[]} values */
 export const median = (values) => percentile(values, 50);
+
+/** A phone's screen and input, for `browser.newContext`. */
+export const PHONE = {
+  viewport: { width: 390, height: 844 },
+  deviceScaleFactor: 3,
+  isMobile: true,
+  hasTouch: true,
+};
+
+/**
+ * A table row printer: the first cell padded to `first` on the right, the rest
+ * to `rest` on the left.
+ * @param {number} first
+ * @param {number} rest
+ * @returns {(cells: string[]) => string}
+ */
+export const tableRow = (first, rest) => (cells) =>
+  `${cells[0].padEnd(first)}${cells
+    .slice(1)
+    .map((cell) => cell.padStart(rest))
+    .join('')}`;
+
+/**
+ * Runs `body` with headless Chromium and the demo backend serving the demo
+ * build (see `demoBuild`), and closes both however it ends.
+ * @template T
+ * @param {{ skipBuild: boolean, dist: string }} options
+ * @param {(demo: { url: string, browser: import('@playwright/test').Browser }) => Promise<T>} body
+ * @returns {Promise<T>}
+ */
+export async function withDemoBrowser(options, body) {
+  const executablePath = findChromium();
+  if (!executablePath) throw new Error(CHROMIUM_MISSING);
+  const staticDir = await demoBuild(options);
+  // Loaded here so that benches without a browser do not pay for Playwright.
+  const { chromium } = await import('@playwright/test');
+  let server;
+  let browser;
+  try {
+    server = await startDemoBackend(staticDir);
+    browser = await chromium.launch({ executablePath, headless: true, args: LAUNCH_ARGS });
+    return await body({ url: server.url, browser });
+  } finally {
+    await browser?.close().catch(() => {});
+    await server?.close().catch(() => {});
+  }
+}
+
+/**
+ * A page in a fresh context, its CPU slowed `cpu` times (CDP), its uncaught
+ * errors collected into `problems`.
+ * @param {import('@playwright/test').Browser} browser
+ * @param {import('@playwright/test').BrowserContextOptions} contextOptions
+ * @param {number} [cpu]
+ */
+export async function throttledPage(browser, contextOptions, cpu = 1) {
+  const context = await browser.newContext(contextOptions);
+  const page = await context.newPage();
+  /** @type {string[]} */
+  const problems = [];
+  page.on('pageerror', (e) => problems.push(e.message));
+  if (cpu > 1) {
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu });
+  }
+  return { context, page, problems };
+}
+
+/**
+ * From the dashboard to the quote search screen, once its airport lists are in
+ * (the departure select offers more than nothing) and nothing is loading.
+ * @param {import('@playwright/test').Page} page
+ * @param {number} timeout
+ */
+export async function openQuoteSearch(page, timeout) {
+  await page.locator('page-dashboard .tile', { hasText: 'Get a Quote' }).click();
+  await page.waitForFunction(
+    () =>
+      Number(
+        document.querySelector('page-search .departure-select')?.getAttribute('data-options'),
+      ) > 0 && !document.querySelector('ion-loading'),
+    null,
+    { timeout },
+  );
+}
 
 /** The flags every bench that builds the demo client takes: `--skip-build`, `--dist DIR`. */
 export const BUILD_FLAGS = {

@@ -11,7 +11,7 @@ import path from 'node:path';
 
 import { CHROMIUM_MISSING, findChromium } from '../scripts/find-chromium.mjs';
 import { blankAppBrowserDir } from './blank-app.mjs';
-import { commandLine, demoBuild, repoRoot, startDemoBackend } from './lib.mjs';
+import { commandLine, demoBuild, repoRoot, startDemoBackend, tableRow } from './lib.mjs';
 import { startStaticServer } from './static-server.mjs';
 
 const LIGHTHOUSE = '13.8.0';
@@ -136,7 +136,8 @@ const cells = (r) => [
   num(r.fcp, 0),
   num(r.blocking, 0),
 ];
-const line = (first, values) => `${first.padEnd(12)}${values.map((v) => v.padStart(9)).join('')}`;
+const row = tableRow(12, 9);
+const line = (first, values) => row([first, ...values]);
 
 const servers = [];
 let outDir;

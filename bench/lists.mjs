@@ -22,11 +22,17 @@
 // Prints figures only; it never fails on a timing.
 import os from 'node:os';
 import path from 'node:path';
-import { chromium } from '@playwright/test';
 
-import { CHROMIUM_MISSING, findChromium } from '../scripts/find-chromium.mjs';
 import { newsPosts } from '../demo-backend/content.mjs';
-import { LAUNCH_ARGS, commandLine, demoBuild, repoRoot, startDemoBackend } from './lib.mjs';
+import {
+  commandLine,
+  openQuoteSearch,
+  PHONE,
+  repoRoot,
+  tableRow,
+  throttledPage,
+  withDemoBrowser,
+} from './lib.mjs';
 
 /**
  * @typedef {object} Case
@@ -44,12 +50,6 @@ import { LAUNCH_ARGS, commandLine, demoBuild, repoRoot, startDemoBackend } from 
  */
 
 const TRAVELLER = { user: { id: 1, email: 'traveller@veltrano.test' } };
-const PHONE = {
-  viewport: { width: 390, height: 844 },
-  deviceScaleFactor: 3,
-  isMobile: true,
-  hasTouch: true,
-};
 const STEP_TIMEOUT = 15000;
 // Once both moments are in, tasks that follow from them (layout, images) still count.
 const SETTLE_MS = 1000;
@@ -121,17 +121,8 @@ async function pickToday(page, screen) {
 }
 
 async function fillSearch(page) {
-  await page.locator('page-dashboard .tile', { hasText: 'Get a Quote' }).click();
+  await openQuoteSearch(page, STEP_TIMEOUT);
   const screen = page.locator('page-search');
-  // The airport lists are in once the select offers more than nothing.
-  await page.waitForFunction(
-    () =>
-      Number(
-        document.querySelector('page-search .departure-select')?.getAttribute('data-options'),
-      ) > 0 && !document.querySelector('ion-loading'),
-    null,
-    { timeout: STEP_TIMEOUT },
-  );
   await chooseAirport(page, screen, 'departure', 'lon', 'London Heathrow (LHR)');
   await chooseAirport(page, screen, 'arrive', 'NICE', "Nice Côte d'Azur (NCE)");
   await screen.locator('ion-input.seats input').fill('4');
@@ -319,15 +310,8 @@ async function clockOffset(page) {
  * @param {string} body
  */
 async function measure(browser, origin, c, body) {
-  const context = await browser.newContext(PHONE);
+  const { context, page, problems } = await throttledPage(browser, PHONE, opts.cpu);
   try {
-    const page = await context.newPage();
-    const problems = [];
-    page.on('pageerror', (e) => problems.push(e.message));
-    if (opts.cpu > 1) {
-      const cdp = await context.newCDPSession(page);
-      await cdp.send('Emulation.setCPUThrottlingRate', { rate: opts.cpu });
-    }
     /** @type {{ visibleAt: number | null, lastAt: number | null, most: number, tasks: { start: number, duration: number }[] } | null} */
     let seen = null;
     let seenAt = 0;
@@ -408,15 +392,8 @@ async function measure(browser, origin, c, body) {
  * @param {string} body
  */
 async function measureRequest(browser, origin, c, body) {
-  const context = await browser.newContext(PHONE);
+  const { context, page, problems } = await throttledPage(browser, PHONE, opts.cpu);
   try {
-    const page = await context.newPage();
-    const problems = [];
-    page.on('pageerror', (e) => problems.push(e.message));
-    if (opts.cpu > 1) {
-      const cdp = await context.newCDPSession(page);
-      await cdp.send('Emulation.setCPUThrottlingRate', { rate: opts.cpu });
-    }
     await page.exposeFunction('__listsReport', () => {});
     await page.addInitScript(
       (value) => localStorage.setItem('CapacitorStorage.user', value),
@@ -549,86 +526,72 @@ const task = ({ longest, atLeast }) =>
       : longest === 0
         ? '< 50'
         : longest.toFixed(0);
-const row = (cells) =>
-  `${cells[0].padEnd(24)}${cells
-    .slice(1)
-    .map((cell) => cell.padStart(15))
-    .join('')}`;
+const row = tableRow(24, 15);
 
-let server;
-let browser;
 let failed = false;
 try {
-  const executablePath = findChromium();
-  if (!executablePath) throw new Error(CHROMIUM_MISSING);
-  const staticDir = await demoBuild(opts);
-  server = await startDemoBackend(staticDir);
-  const origin = server.url;
-  browser = await chromium.launch({ executablePath, headless: true, args: LAUNCH_ARGS });
-
-  const cases = CASES.filter((c) => opts.cases.includes(c.name));
-  console.log(
-    `Long lists, ${PHONE.viewport.width}x${PHONE.viewport.height} @${PHONE.deviceScaleFactor}x (mobile, touch), ` +
-      `CPU throttle ${opts.cpu}x, ${opts.runs} run(s) each, fresh context per run; ms from the answer ` +
-      `(request-N: from the tap, "first visible" is the alert); load average ${load()}`,
-  );
-  console.log('');
-  console.log(row(['run', 'first visible', 'last in DOM', 'longest task']));
-  const results = [];
-  for (const c of cases) {
-    const body = c.body(origin);
-    const runs = [];
-    for (let i = 0; i < opts.runs; i++) {
-      let r;
-      try {
-        r = c.far
-          ? await measureRequest(browser, origin, c, body)
-          : await measure(browser, origin, c, body);
-      } catch (err) {
-        r = {
-          visible: null,
-          last: null,
-          most: 0,
-          longest: null,
-          atLeast: false,
-          error: err.message.split('\n')[0],
-        };
+  await withDemoBrowser(opts, async ({ url: origin, browser }) => {
+    const cases = CASES.filter((c) => opts.cases.includes(c.name));
+    console.log(
+      `Long lists, ${PHONE.viewport.width}x${PHONE.viewport.height} @${PHONE.deviceScaleFactor}x (mobile, touch), ` +
+        `CPU throttle ${opts.cpu}x, ${opts.runs} run(s) each, fresh context per run; ms from the answer ` +
+        `(request-N: from the tap, "first visible" is the alert); load average ${load()}`,
+    );
+    console.log('');
+    console.log(row(['run', 'first visible', 'last in DOM', 'longest task']));
+    const results = [];
+    for (const c of cases) {
+      const body = c.body(origin);
+      const runs = [];
+      for (let i = 0; i < opts.runs; i++) {
+        let r;
+        try {
+          r = c.far
+            ? await measureRequest(browser, origin, c, body)
+            : await measure(browser, origin, c, body);
+        } catch (err) {
+          r = {
+            visible: null,
+            last: null,
+            most: 0,
+            longest: null,
+            atLeast: false,
+            error: err.message.split('\n')[0],
+          };
+        }
+        if (r.error) failed = true;
+        runs.push(r);
+        const last =
+          r.last === null && r.most < c.count && !c.far ? `n/a (${r.most} in)` : ms(r.last);
+        console.log(
+          row([`${c.name} #${i + 1}`, ms(r.visible), last, task(r)]) +
+            (r.error ? `  (${r.error})` : ''),
+        );
       }
-      if (r.error) failed = true;
-      runs.push(r);
-      const last =
-        r.last === null && r.most < c.count && !c.far ? `n/a (${r.most} in)` : ms(r.last);
+      results.push({ c, runs });
+    }
+
+    console.log('');
+    console.log(`median and p95, limit ${opts.limit} ms`);
+    console.log(row(['case', 'first visible', 'p95', 'last in DOM', 'p95', 'longest task', 'p95']));
+    for (const { c, runs } of results) {
+      const longest = runs.map((r) => r.longest);
       console.log(
-        row([`${c.name} #${i + 1}`, ms(r.visible), last, task(r)]) +
-          (r.error ? `  (${r.error})` : ''),
+        row([
+          c.label,
+          ms(median(runs.map((r) => r.visible))),
+          ms(p95(runs.map((r) => r.visible))),
+          ms(median(runs.map((r) => r.last))),
+          ms(p95(runs.map((r) => r.last))),
+          task(medianTask(runs)),
+          ms(p95(longest)),
+        ]),
       );
     }
-    results.push({ c, runs });
-  }
-
-  console.log('');
-  console.log(`median and p95, limit ${opts.limit} ms`);
-  console.log(row(['case', 'first visible', 'p95', 'last in DOM', 'p95', 'longest task', 'p95']));
-  for (const { c, runs } of results) {
-    const longest = runs.map((r) => r.longest);
-    console.log(
-      row([
-        c.label,
-        ms(median(runs.map((r) => r.visible))),
-        ms(p95(runs.map((r) => r.visible))),
-        ms(median(runs.map((r) => r.last))),
-        ms(p95(runs.map((r) => r.last))),
-        task(medianTask(runs)),
-        ms(p95(longest)),
-      ]),
-    );
-  }
-  console.log(`load average at the end ${load()}`);
+    console.log(`load average at the end ${load()}`);
+  });
 } catch (err) {
   failed = true;
   console.error(`lists benchmark: ${err.message}`);
-} finally {
-  await browser?.close().catch(() => {});
-  await server?.close().catch(() => {});
 }
 process.exit(failed ? 1 : 0);

@@ -15,10 +15,18 @@
 // Prints figures only; it never fails on a timing.
 import os from 'node:os';
 import path from 'node:path';
-import { chromium } from '@playwright/test';
 
-import { CHROMIUM_MISSING, findChromium } from '../scripts/find-chromium.mjs';
-import { LAUNCH_ARGS, commandLine, demoBuild, repoRoot, startDemoBackend } from './lib.mjs';
+import {
+  commandLine,
+  median,
+  openQuoteSearch,
+  PHONE,
+  percentile,
+  repoRoot,
+  tableRow,
+  throttledPage,
+  withDemoBrowser,
+} from './lib.mjs';
 
 const USAGE =
   'Usage: node bench/watched.mjs [--skip-build] [--dist DIR] [--runs N] [--cpu RATE] [--offers N] [--latency ms]';
@@ -58,12 +66,6 @@ const TAP_EVERY_MS = 100;
 const SETTLE_MS = 1000;
 const STEP_TIMEOUT = 20_000;
 const USER = { user: { id: 1, email: 'traveller@veltrano.test' } };
-const PHONE = {
-  viewport: { width: 390, height: 844 },
-  deviceScaleFactor: 3,
-  isMobile: true,
-  hasTouch: true,
-};
 
 /** Route `r`'s offers: ids r*100000+1 onwards, the last ten not seen before. */
 const idsOf = (r) => Array.from({ length: opts.offers }, (_, i) => r * 100000 + i + 1);
@@ -126,13 +128,8 @@ const PROBE = () => {
 };
 
 async function measure(browser, origin, bodies) {
-  const context = await browser.newContext({ ...PHONE, baseURL: origin });
-  const page = await context.newPage();
+  const { context, page } = await throttledPage(browser, { ...PHONE, baseURL: origin }, opts.cpu);
   try {
-    if (opts.cpu > 1) {
-      const cdp = await context.newCDPSession(page);
-      await cdp.send('Emulation.setCPUThrottlingRate', { rate: opts.cpu });
-    }
     const dueAt = Date.now() + DUE_IN_MS;
     await page.addInitScript(
       (values) => {
@@ -160,15 +157,7 @@ async function measure(browser, origin, bodies) {
     await page.waitForFunction(() => !document.querySelector('app-splash-overlay'), null, {
       timeout: STEP_TIMEOUT,
     });
-    await page.locator('page-dashboard .tile', { hasText: 'Get a Quote' }).click();
-    await page.waitForFunction(
-      () =>
-        Number(
-          document.querySelector('page-search .departure-select')?.getAttribute('data-options'),
-        ) > 0 && !document.querySelector('ion-loading'),
-      null,
-      { timeout: STEP_TIMEOUT },
-    );
+    await openQuoteSearch(page, STEP_TIMEOUT);
     if (answered > 0) throw new Error('routes were searched again before the return');
     const wait = dueAt - Date.now() + 200;
     if (wait > 0) await page.waitForTimeout(wait);
@@ -225,95 +214,77 @@ async function measure(browser, origin, bodies) {
   }
 }
 
-function quantile(values, q) {
-  const v = [...values].sort((a, b) => a - b);
-  if (!v.length) return NaN;
-  return v[Math.min(v.length - 1, Math.ceil(q * v.length) - 1)];
-}
-const median = (values) => quantile(values, 0.5);
 const ms = (x) => (Number.isFinite(x) ? x.toFixed(0) : 'n/a');
-const row = (cells) =>
-  `${cells[0].padEnd(12)}${cells
-    .slice(1)
-    .map((c) => c.padStart(14))
-    .join('')}`;
+const row = tableRow(12, 14);
 
-let server;
-let browser;
 let failed = false;
 try {
-  const executablePath = findChromium();
-  if (!executablePath) throw new Error(CHROMIUM_MISSING);
-  const staticDir = await demoBuild(opts);
-  server = await startDemoBackend(staticDir);
-  browser = await chromium.launch({ executablePath, headless: true, args: LAUNCH_ARGS });
-  const bodies = Array.from({ length: ROUTES }, (_, r) => answerOf(r));
-  console.log(
-    `Watched routes on return: ${ROUTES} routes x ${opts.offers} offers (${NEW_PER_ROUTE} new each), ` +
-      `${PHONE.viewport.width}x${PHONE.viewport.height}, CPU throttle ${opts.cpu}x, answers held ${opts.latency} ms, ` +
-      `a tap every ${TAP_EVERY_MS} ms; ` +
-      `load average ${os
+  await withDemoBrowser(opts, async ({ url, browser }) => {
+    const bodies = Array.from({ length: ROUTES }, (_, r) => answerOf(r));
+    console.log(
+      `Watched routes on return: ${ROUTES} routes x ${opts.offers} offers (${NEW_PER_ROUTE} new each), ` +
+        `${PHONE.viewport.width}x${PHONE.viewport.height}, CPU throttle ${opts.cpu}x, answers held ${opts.latency} ms, ` +
+        `a tap every ${TAP_EVERY_MS} ms; ` +
+        `load average ${os
+          .loadavg()
+          .map((l) => l.toFixed(2))
+          .join(' ')}`,
+    );
+    console.log('');
+    console.log(
+      row([
+        'run',
+        'round',
+        'longest task',
+        'tasks > 50',
+        'taps',
+        'tap median',
+        'tap p95',
+        'tap max',
+        'new',
+      ]),
+    );
+    const runs = [];
+    for (let i = 0; i < opts.runs; i++) {
+      try {
+        const r = await measure(browser, url, bodies);
+        runs.push(r);
+        console.log(
+          row([
+            `#${i + 1}`,
+            ms(r.round),
+            ms(r.longest),
+            String(r.over50),
+            String(r.sent),
+            ms(median(r.taps)),
+            ms(percentile(r.taps, 95)),
+            ms(Math.max(...r.taps)),
+            String(r.unseen),
+          ]),
+        );
+      } catch (err) {
+        failed = true;
+        console.log(row([`#${i + 1}`, `failed: ${err.message.split('\n')[0]}`]));
+      }
+    }
+    const taps = runs.flatMap((r) => r.taps);
+    const longest = runs.map((r) => r.longest);
+    console.log('');
+    console.log(
+      `over ${runs.length} run(s): round median ${ms(median(runs.map((r) => r.round)))} ms; ` +
+        `longest task median ${ms(median(longest))} ms, p95 ${ms(percentile(longest, 95))} ms; ` +
+        `tap median ${ms(median(taps))} ms, p95 ${ms(percentile(taps, 95))} ms, max ${ms(Math.max(...taps))} ms ` +
+        `(${taps.length} taps; under 16 ms counts as 16)`,
+    );
+    console.log(
+      `load average after: ${os
         .loadavg()
         .map((l) => l.toFixed(2))
         .join(' ')}`,
-  );
-  console.log('');
-  console.log(
-    row([
-      'run',
-      'round',
-      'longest task',
-      'tasks > 50',
-      'taps',
-      'tap median',
-      'tap p95',
-      'tap max',
-      'new',
-    ]),
-  );
-  const runs = [];
-  for (let i = 0; i < opts.runs; i++) {
-    try {
-      const r = await measure(browser, server.url, bodies);
-      runs.push(r);
-      console.log(
-        row([
-          `#${i + 1}`,
-          ms(r.round),
-          ms(r.longest),
-          String(r.over50),
-          String(r.sent),
-          ms(median(r.taps)),
-          ms(quantile(r.taps, 0.95)),
-          ms(Math.max(...r.taps)),
-          String(r.unseen),
-        ]),
-      );
-    } catch (err) {
-      failed = true;
-      console.log(row([`#${i + 1}`, `failed: ${err.message.split('\n')[0]}`]));
-    }
-  }
-  const taps = runs.flatMap((r) => r.taps);
-  const longest = runs.map((r) => r.longest);
-  console.log('');
-  console.log(
-    `over ${runs.length} run(s): round median ${ms(median(runs.map((r) => r.round)))} ms; ` +
-      `longest task median ${ms(median(longest))} ms, p95 ${ms(quantile(longest, 0.95))} ms; ` +
-      `tap median ${ms(median(taps))} ms, p95 ${ms(quantile(taps, 0.95))} ms, max ${ms(Math.max(...taps))} ms ` +
-      `(${taps.length} taps; under 16 ms counts as 16)`,
-  );
-  console.log(
-    `load average after: ${os
-      .loadavg()
-      .map((l) => l.toFixed(2))
-      .join(' ')}`,
-  );
+    );
+  });
 } catch (err) {
   failed = true;
   console.error(`watched benchmark: ${err.message}`);
-} finally {
-  await browser?.close().catch(() => {});
-  await server?.close().catch(() => {});
 }
 process.exit(failed ? 1 : 0);

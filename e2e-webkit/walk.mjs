@@ -165,14 +165,7 @@ async function walk() {
       if (!classes.split(' ').includes(name))
         throw new WalkFailure(`<html> lacks ${name}: ${classes}`);
     }
-    await onTop('page-dashboard');
-    await waitFor(
-      () =>
-        [...document.querySelectorAll('page-dashboard .tile')].some((t) =>
-          t.textContent.includes('Login'),
-        ),
-      'the Login tile',
-    );
+    await onDashboardWith('Login');
   });
 
   await step('sign in', async () => {
@@ -181,14 +174,7 @@ async function walk() {
     await typeInto('page-login ion-input.email input:not(.cloned-input)', DEMO.email);
     await typeInto('page-login ion-input.password input:not(.cloned-input)', DEMO.password);
     await tap('page-login ion-button', 'SIGN IN');
-    await onTop('page-dashboard');
-    await waitFor(
-      () =>
-        [...document.querySelectorAll('page-dashboard .tile')].some((t) =>
-          t.textContent.includes('Logout'),
-        ),
-      'the Logout tile',
-    );
+    await onDashboardWith('Logout');
   });
 
   await step('news', async () => {
@@ -215,24 +201,14 @@ async function walk() {
 
   await step('quote search', async () => {
     await tap('page-dashboard .tile', 'Get a Quote');
-    await onTop('page-search');
-    await waitFor(
-      () =>
-        document.querySelector('page-search .departure-select')?.getAttribute('data-options') ===
-        '40',
-      'the airports',
-    );
+    await onTopWithAirports('page-search');
     await fillSearch('page-search');
     await typeInto('page-search ion-input.seats input', '2');
   });
 
   await step('results', async () => {
     await tap('page-search ion-button', 'SEARCH');
-    await onTop('page-results');
-    await waitFor(() => shown(document.querySelector('page-results ion-card.offer')), 'an offer');
-    // Until the list is whole, this driver's taps on a card are now and then refused or
-    // lost while cards are being added below it (about every other walk).
-    await waitFor(() => document.querySelector('page-results ion-card.closing'), 'the whole list');
+    await onResultsListed();
   });
 
   await step('SHARE, first tap', async () => {
@@ -253,13 +229,7 @@ async function walk() {
 
   await step('inquiry', async () => {
     await tap('page-results ion-button', 'INQUIRE');
-    await onTop('page-inquire');
-    await waitFor(
-      () =>
-        document.querySelector('page-inquire .departure-select')?.getAttribute('data-options') ===
-        '40',
-      'the airports',
-    );
+    await onTopWithAirports('page-inquire');
     await fillSearch('page-inquire');
     await tap('page-inquire ion-button.send-button');
     await waitFor(
@@ -281,11 +251,7 @@ async function walk() {
 
   await step('REQUEST FLIGHT', async () => {
     await tap('page-search ion-button', 'SEARCH');
-    await onTop('page-results');
-    await waitFor(() => shown(document.querySelector('page-results ion-card.offer')), 'an offer');
-    // Until the list is whole, this driver's taps on a card are now and then refused or
-    // lost while cards are being added below it (about every other walk).
-    await waitFor(() => document.querySelector('page-results ion-card.closing'), 'the whole list');
+    await onResultsListed();
     await tap('page-results ion-card.offer ion-button.request-button');
     await waitFor(
       () =>
@@ -296,6 +262,38 @@ async function walk() {
     await tap('ion-alert button', 'OK');
     await waitFor(() => !document.querySelector('ion-alert'), 'the alert to close');
   });
+}
+
+/** The dashboard on top, showing the tile `name` (Login or Logout tells who is signed in). */
+async function onDashboardWith(name) {
+  await onTop('page-dashboard');
+  await waitFor(
+    (n) =>
+      [...document.querySelectorAll('page-dashboard .tile')].some((t) => t.textContent.includes(n)),
+    `the ${name} tile`,
+    undefined,
+    name,
+  );
+}
+
+/** `tag` on top, its departure list holding all 40 airports. */
+async function onTopWithAirports(tag) {
+  await onTop(tag);
+  await waitFor(
+    (s) => document.querySelector(s)?.getAttribute('data-options') === '40',
+    'the airports',
+    undefined,
+    `${tag} .departure-select`,
+  );
+}
+
+/** The results on top, their list whole. */
+async function onResultsListed() {
+  await onTop('page-results');
+  await waitFor(() => shown(document.querySelector('page-results ion-card.offer')), 'an offer');
+  // Until the list is whole, this driver's taps on a card are now and then refused or
+  // lost while cards are being added below it (about every other walk).
+  await waitFor(() => document.querySelector('page-results ion-card.closing'), 'the whole list');
 }
 
 /** Both airports (typed into their search bars, picked in their sheets) and today. */

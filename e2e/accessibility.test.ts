@@ -3,12 +3,14 @@ import { Locator, Page } from '@playwright/test';
 
 import {
   FAILED_LOAD,
-  activeScreen,
   answerJson,
   expect,
   holdRequests,
+  onTop,
+  pickAirport,
   pressBack,
   signInWithRecord,
+  splashLifted,
   test,
 } from './fixtures';
 import { seedWatchedRoutes } from './watched-state';
@@ -69,16 +71,6 @@ const button = (scope: Locator, name: string) => scope.getByRole('button', { nam
 const field = (scope: Locator, name: string) =>
   scope.locator(`ion-input.${name} input:not(.cloned-input)`);
 
-/** Waits until `tag` is the screen on top and the screens beneath are hidden. */
-async function onTop(page: Page, tag: string): Promise<Locator> {
-  await expect(activeScreen(page)).toHaveJSProperty('tagName', tag.toUpperCase());
-  await expect(
-    page.locator('ion-nav > .ion-page:not(:last-child):not(.ion-page-hidden)'),
-  ).toHaveCount(0);
-  await expect(page.locator('ion-loading')).toHaveCount(0);
-  return activeScreen(page);
-}
-
 async function closeAlert(page: Page): Promise<void> {
   await page.keyboard.press('Escape');
   await expect(page.locator('ion-alert')).toHaveCount(0);
@@ -95,7 +87,7 @@ for (const mode of ['md', 'ios'] as const) {
     await page.goto(mode === 'ios' ? '/?ionic:mode=ios' : '/');
     await expect(page.locator('app-splash-overlay')).toBeAttached();
     await audit(page, 'splash overlay', findings);
-    await expect(page.locator('app-splash-overlay')).toHaveCount(0, { timeout: 8000 });
+    await splashLifted(page);
     let dashboard = await onTop(page, 'page-dashboard');
     await expect(dashboard.locator('.tile', { hasText: 'Login' })).toBeVisible();
     await audit(page, 'dashboard, signed out', findings);
@@ -238,10 +230,7 @@ for (const mode of ['md', 'ios'] as const) {
     await sheet.getByRole('radio', { name: 'London Heathrow (LHR)' }).click();
     await expect(sheet).toHaveCount(0);
     // The same airport twice and a refused seat count, each said under its field.
-    await search.locator('.arrive-search input').fill('heathrow');
-    await search.locator('.arrive-select button').click();
-    await sheet.getByRole('radio', { name: 'London Heathrow (LHR)' }).click();
-    await expect(sheet).toHaveCount(0);
+    await pickAirport(search, 'arrive', 'heathrow', 'London Heathrow (LHR)');
     await search.locator('ion-input.seats input').fill('0');
     await search.locator('ion-input.seats input').blur();
     await expect(search.getByText('Please enter a number of seats from 1 to 100.')).toBeVisible();
@@ -256,10 +245,7 @@ for (const mode of ['md', 'ios'] as const) {
     heldReload();
     await expect(page.locator('ion-loading')).toHaveCount(0);
     await page.unroute('**/veltrano/api/empty-legs');
-    await search.locator('.arrive-search input').fill('nice');
-    await search.locator('.arrive-select button').click();
-    await sheet.getByRole('radio', { name: "Nice Côte d'Azur (NCE)" }).click();
-    await expect(sheet).toHaveCount(0);
+    await pickAirport(search, 'arrive', 'nice', "Nice Côte d'Azur (NCE)");
     await search.locator('ion-input.seats input').fill('2');
 
     await search.locator('app-day-picker ion-item').click();
@@ -284,10 +270,7 @@ for (const mode of ['md', 'ios'] as const) {
     const inquire = await onTop(page, 'page-inquire');
     await expect(inquire.locator('.departure-select')).toHaveAttribute('data-options', '40');
     await audit(page, 'page-inquire', findings);
-    await inquire.locator('.departure-search input').fill('lon');
-    await inquire.locator('.departure-select button').click();
-    await sheet.getByRole('radio', { name: 'London Heathrow (LHR)' }).click();
-    await expect(sheet).toHaveCount(0);
+    await pickAirport(inquire, 'departure', 'lon', 'London Heathrow (LHR)');
     await inquire.locator('.arrive-search input').fill('nice');
     await inquire.locator('.arrive-select button').click();
     await expect(sheet).toBeVisible();
@@ -339,7 +322,7 @@ for (const mode of ['md', 'ios'] as const) {
       second: offers.slice(2),
     });
     await page.goto(mode === 'ios' ? '/?ionic:mode=ios' : '/');
-    await expect(page.locator('app-splash-overlay')).toHaveCount(0, { timeout: 8000 });
+    await splashLifted(page);
     const dashboard = await onTop(page, 'page-dashboard');
     await expect(dashboard.locator('.tile-count')).toHaveText('1');
     await expect(
@@ -373,7 +356,7 @@ for (const mode of ['md', 'ios'] as const) {
       await page.route(`**/veltrano/api/${path}`, (route) => route.abort('failed'));
     await signInWithRecord(page, { user: { id: 1, email: 'traveller@veltrano.test' } });
     await page.goto(mode === 'ios' ? '/?ionic:mode=ios' : '/');
-    await expect(page.locator('app-splash-overlay')).toHaveCount(0, { timeout: 8000 });
+    await splashLifted(page);
     const dashboard = await onTop(page, 'page-dashboard');
     await expect(dashboard.locator('.carousel-failed')).toBeVisible();
     await audit(page, 'dashboard, carousel not loaded', findings);

@@ -56,16 +56,82 @@ export async function pressBack(page: Page): Promise<void> {
   await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
 }
 
+/** Waits until the splash overlay has lifted; it waits for the first loads, hence the time. */
+export async function splashLifted(page: Page): Promise<void> {
+  await expect(page.locator('app-splash-overlay')).toHaveCount(0, { timeout: 8000 });
+}
+
 /** Opens the client and waits until the splash overlay has lifted. */
 export async function openApp(page: Page): Promise<void> {
   await page.goto('/');
   await expect(page.locator('app-splash-overlay')).toBeAttached();
-  await expect(page.locator('app-splash-overlay')).toHaveCount(0, { timeout: 8000 });
+  await splashLifted(page);
 }
 
 /** The screen on top of the stack: the last page element that is not hidden. */
 export function activeScreen(page: Page) {
   return page.locator('ion-nav > .ion-page:not(.ion-page-hidden)').last();
+}
+
+/**
+ * Waits until `tag` is the screen on top, the screens beneath are hidden and no
+ * loading overlay is up; with `still`, also until every finite animation has
+ * ended (for pictures and measures of a screen at rest).
+ */
+export async function onTop(page: Page, tag: string, { still = false } = {}): Promise<Locator> {
+  await expect(activeScreen(page)).toHaveJSProperty('tagName', tag.toUpperCase());
+  await expect(
+    page.locator('ion-nav > .ion-page:not(:last-child):not(.ion-page-hidden)'),
+  ).toHaveCount(0);
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+  if (still) {
+    await expect
+      .poll(() =>
+        page.evaluate(() =>
+          document
+            .getAnimations()
+            .some(
+              (a) => a.effect?.getTiming().iterations !== Infinity && a.playState === 'running',
+            ),
+        ),
+      )
+      .toBe(false);
+  }
+  return activeScreen(page);
+}
+
+/** Types `query` into the `row` airport bar of `screen` and picks `airport` from the sheet. */
+export async function pickAirport(
+  screen: Locator,
+  row: 'departure' | 'arrive',
+  query: string,
+  airport: string,
+): Promise<void> {
+  await screen.locator(`.${row}-search input`).fill(query);
+  await screen.locator(`.${row}-select button`).click();
+  const sheet = screen.page().locator('ion-action-sheet');
+  await sheet.getByRole('radio', { name: airport }).click();
+  await expect(sheet).toHaveCount(0);
+}
+
+/** An offer with every member of an empty leg, London to Nice; `over` replaces some. */
+export function offer(id: number, over: Record<string, unknown> = {}) {
+  return {
+    id,
+    from_id: 1,
+    to_id: 5,
+    date: '2027-02-01',
+    user_seats: 4,
+    air1: 'London Heathrow (LHR)',
+    air2: "Nice Côte d'Azur (NCE)",
+    date_on: '2027-01-20',
+    date_until: '2027-03-01',
+    model: 'Cessna Citation XLS',
+    pets: 0,
+    number_seats: 8,
+    price: 9850,
+    ...over,
+  };
 }
 
 /** Tag names of the stack's entries, bottom first. */

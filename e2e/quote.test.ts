@@ -10,6 +10,7 @@ import {
   expectAlert,
   holdRequests,
   json,
+  offer,
   openApp,
   pressBack,
   signInWithRecord,
@@ -23,26 +24,6 @@ const TRAVELLER = { user: { id: 1, email: 'traveller@veltrano.test' } };
 
 // Journeys across up to four screens, each sheet and wheel with its animation.
 test.describe.configure({ timeout: 60_000 });
-
-/** An offer with every member of an empty leg; `over` replaces some. */
-function offer(id: number, over: Record<string, unknown> = {}) {
-  return {
-    id,
-    from_id: 1,
-    to_id: 5,
-    date: '2027-02-01',
-    user_seats: 4,
-    air1: 'London Heathrow (LHR)',
-    air2: "Nice Côte d'Azur (NCE)",
-    date_on: '2027-01-20',
-    date_until: '2027-03-01',
-    model: 'Cessna Citation XLS',
-    pets: 0,
-    number_seats: 8,
-    price: 9850,
-    ...over,
-  };
-}
 
 /** One of a long list of offers, each telling itself apart: its price and arrival are its id. */
 function numberedOffer(id: number) {

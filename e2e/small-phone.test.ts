@@ -1,6 +1,17 @@
 import { Locator, Page } from '@playwright/test';
 
-import { activeScreen, answerJson, expect, pressBack, signInWithRecord, test } from './fixtures';
+import {
+  activeScreen,
+  answerJson,
+  expect,
+  offer,
+  onTop,
+  pickAirport,
+  pressBack,
+  signInWithRecord,
+  splashLifted,
+  test,
+} from './fixtures';
 
 /*
  * The screens that carry the most text, at a small Android phone's 360 x 640
@@ -16,41 +27,12 @@ const SIZES = [
   { name: '390x844', width: 390, height: 844 },
 ] as const;
 
-const OFFER = {
-  id: 1,
-  from_id: 1,
-  to_id: 5,
-  date: '2027-02-01',
-  user_seats: 4,
-  air1: 'London Heathrow (LHR)',
-  air2: "Nice Côte d'Azur (NCE)",
-  date_on: '2027-01-20',
-  date_until: '2027-03-01',
-  model: 'Cessna Citation XLS',
-  pets: 0,
-  number_seats: 8,
-  price: 9850,
-};
+const OFFER = offer(1);
 
 test.describe.configure({ timeout: 60_000 });
 
-async function onTop(page: Page, tag: string): Promise<Locator> {
-  await expect(activeScreen(page)).toHaveJSProperty('tagName', tag.toUpperCase());
-  await expect(
-    page.locator('ion-nav > .ion-page:not(:last-child):not(.ion-page-hidden)'),
-  ).toHaveCount(0);
-  await expect(page.locator('ion-loading')).toHaveCount(0);
-  await expect
-    .poll(() =>
-      page.evaluate(() =>
-        document
-          .getAnimations()
-          .some((a) => a.effect?.getTiming().iterations !== Infinity && a.playState === 'running'),
-      ),
-    )
-    .toBe(false);
-  return activeScreen(page);
-}
+// Pictures and measures are of screens at rest.
+const still = (page: Page, tag: string) => onTop(page, tag, { still: true });
 
 /** Every title of `screen` shows whole: nothing cut or ellipsised. */
 async function expectTitlesWhole(screen: Locator) {
@@ -93,8 +75,8 @@ for (const mode of ['md', 'ios'] as const) {
 
       await signInWithRecord(page, TRAVELLER);
       await page.goto(mode === 'ios' ? '/?ionic:mode=ios' : '/');
-      await expect(page.locator('app-splash-overlay')).toHaveCount(0, { timeout: 8000 });
-      let dashboard = await onTop(page, 'page-dashboard');
+      await splashLifted(page);
+      let dashboard = await still(page, 'page-dashboard');
       const account = dashboard.getByRole('button', { name: 'Account' });
       await expect(account).toBeVisible();
       const [card, button] = await Promise.all([
@@ -110,38 +92,30 @@ for (const mode of ['md', 'ios'] as const) {
       ).toBe(true);
       await shot('dashboard');
 
+      /** Opens a contact dialog from the dashboard, checks and pictures it, closes it. */
+      const visitContacts = async (label: string, tag: string, name: string) => {
+        await dashboard.getByRole('button', { name: label }).click();
+        const dialog = await still(page, tag);
+        await expect(dialog.locator('.entries a').first()).toBeVisible();
+        const bar = await titleBar(dialog);
+        await expectTitlesWhole(dialog);
+        await shot(name);
+        await dialog.getByRole('button', { name: 'Close' }).click();
+        dashboard = await still(page, 'page-dashboard');
+        return bar;
+      };
       // A dialog without its own close button title: the phone numbers, as reference.
-      await dashboard.getByRole('button', { name: 'Our phone numbers' }).click();
-      const phone = await onTop(page, 'page-phone');
-      await expect(phone.locator('.entries a').first()).toBeVisible();
-      const reference = await titleBar(phone);
-      await expectTitlesWhole(phone);
-      await shot('phone');
-      await phone.getByRole('button', { name: 'Close' }).click();
-      dashboard = await onTop(page, 'page-dashboard');
-
-      await dashboard.getByRole('button', { name: 'Our e-mail addresses' }).click();
-      const emails = await onTop(page, 'page-emails');
-      await expect(emails.locator('.entries a').first()).toBeVisible();
-      await expectTitlesWhole(emails);
-      await shot('emails');
-      await emails.getByRole('button', { name: 'Close' }).click();
-      dashboard = await onTop(page, 'page-dashboard');
+      const reference = await visitContacts('Our phone numbers', 'page-phone', 'phone');
+      await visitContacts('Our e-mail addresses', 'page-emails', 'emails');
 
       await dashboard.locator('.tile', { hasText: 'Get a Quote' }).click();
-      const search = await onTop(page, 'page-search');
+      const search = await still(page, 'page-search');
       await expect(search.locator('.departure-select')).toHaveAttribute('data-options', '40');
       await expectTitlesWhole(search);
       await shot('search');
       await answerJson(page, 'empty-legs/create', { first: [OFFER], second: [OFFER] });
-      await search.locator('.departure-search input').fill('lon');
-      await search.locator('.departure-select button').click();
-      await page.getByRole('radio', { name: 'London Heathrow (LHR)' }).click();
-      await expect(page.locator('ion-action-sheet')).toHaveCount(0);
-      await search.locator('.arrive-search input').fill('nice');
-      await search.locator('.arrive-select button').click();
-      await page.getByRole('radio', { name: "Nice Côte d'Azur (NCE)" }).click();
-      await expect(page.locator('ion-action-sheet')).toHaveCount(0);
+      await pickAirport(search, 'departure', 'lon', 'London Heathrow (LHR)');
+      await pickAirport(search, 'arrive', 'nice', "Nice Côte d'Azur (NCE)");
       await search.locator('ion-input.seats input').fill('2');
       await search.locator('app-day-picker ion-item').click();
       const wheel = page.locator('ion-modal.day-picker-modal ion-datetime');
@@ -149,29 +123,29 @@ for (const mode of ['md', 'ios'] as const) {
       await expect(page.locator('ion-modal.day-picker-modal:not(.overlay-hidden)')).toHaveCount(0);
       await shot('search-filled');
       await search.getByRole('button', { name: 'SEARCH', exact: true }).click();
-      const results = await onTop(page, 'page-results');
+      const results = await still(page, 'page-results');
       await expect(results.locator('ion-card.offer')).toHaveCount(2);
       await expectTitlesWhole(results);
       await shot('results');
       await results.getByRole('button', { name: 'Close' }).click();
-      await onTop(page, 'page-search');
+      await still(page, 'page-search');
       await pressBack(page);
-      dashboard = await onTop(page, 'page-dashboard');
+      dashboard = await still(page, 'page-dashboard');
 
       // Signed out: sign-in, registration, recovery.
       await dashboard.locator('.tile', { hasText: 'Logout' }).click();
       await expect(activeScreen(page).locator('.tile', { hasText: 'Login' })).toBeVisible();
-      dashboard = await onTop(page, 'page-dashboard');
+      dashboard = await still(page, 'page-dashboard');
       await dashboard.locator('.tile', { hasText: 'Login' }).click();
-      const login = await onTop(page, 'page-login');
+      const login = await still(page, 'page-login');
       await login.getByRole('button', { name: 'NEW ACCOUNT', exact: true }).click();
-      const register = await onTop(page, 'page-register');
+      const register = await still(page, 'page-register');
       await expectTitlesWhole(register);
       await shot('register');
       await pressBack(page);
-      await onTop(page, 'page-login');
+      await still(page, 'page-login');
       await login.getByRole('button', { name: 'FORGET PASSWORD', exact: true }).click();
-      const forget = await onTop(page, 'page-forget');
+      const forget = await still(page, 'page-forget');
       await expectTitlesWhole(forget);
       // The same title bar as the other dialogs, its close button on the title's line.
       const bar = await titleBar(forget);

@@ -59,15 +59,18 @@ describe('the tap guard', () => {
     expect(clicks()).toBe(1);
   });
 
-  it('drops taps again while a screen is uncovered by a pop, and takes keyboard clicks once in', () => {
+  it('takes taps on a screen uncovered by a pop at once, and keyboard clicks once in', async () => {
     const { host, button, clicks } = screen();
-    entered(host);
-    host.dispatchEvent(new CustomEvent('ionViewWillEnter'));
-    tap(button);
+    button.dispatchEvent(new MouseEvent('click', { bubbles: true, detail: 0 }));
     expect(clicks()).toBe(0);
     entered(host);
     button.dispatchEvent(new MouseEvent('click', { bubbles: true, detail: 0 }));
     expect(clicks()).toBe(1);
+    await pause();
+    // Seen before: its return is no entrance.
+    host.dispatchEvent(new CustomEvent('ionViewWillEnter'));
+    tap(button);
+    expect(clicks()).toBe(2);
   });
 
   it('never leaves a screen dead if its entrance is not announced', async () => {

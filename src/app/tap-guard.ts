@@ -3,7 +3,7 @@
  * where a button was (a burst on SEARCH while the answer arrives) would
  * otherwise land on whatever slides in under it: a card's REQUEST FLIGHT, a
  * select, the backdrop or OK of the alert that confirms what the first tap did.
- * So, for the screens of the stack and for alerts and action sheets:
+ * So, for new screens of the stack and for alerts and action sheets:
  * - while one is entering, every pointer, mouse, touch and click event aimed
  *   at it is dropped;
  * - once it is in, a click is dropped too while it belongs to a burst of taps
@@ -30,12 +30,12 @@ function shown(target: Element): void {
 }
 
 /**
- * Marks a screen host as entering whenever it is about to be shown (pushed,
- * or uncovered by a pop); it takes input again once it is in.
+ * Marks a new screen host (pushed, or a dialog sliding up) as entering; it
+ * takes input once it is in. A screen uncovered by a pop was seen before and
+ * stays where it was: it is not guarded again.
  */
 export function guardEntrance(host: HTMLElement): void {
   entering(host);
-  host.addEventListener('ionViewWillEnter', () => entering(host));
   host.addEventListener('ionViewDidEnter', () => shown(host));
 }
 

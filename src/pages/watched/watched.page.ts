@@ -1,17 +1,12 @@
 import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
-import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonList } from '@ionic/angular/ion-list';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { trash } from 'ionicons/icons';
 
+import { PAGE_FRAME } from '../../components/page-frame';
 import { WatchStore } from '../../providers/watch-store';
 import { routeName } from '../../providers/watched-routes';
 import { Notices } from '../../ui/notices';
@@ -23,18 +18,7 @@ addIcons({ trash });
 @Component({
   selector: 'page-watched',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [
-    IonHeader,
-    IonToolbar,
-    IonButtons,
-    IonBackButton,
-    IonTitle,
-    IonContent,
-    IonList,
-    IonItem,
-    IonButton,
-    IonIcon,
-  ],
+  imports: [...PAGE_FRAME, IonList, IonItem, IonButton, IonIcon],
   templateUrl: './watched.page.html',
   styleUrl: './watched.page.scss',
 })
