@@ -34,12 +34,15 @@ test.describe('hardware back button over screens', () => {
     await openApp(page);
     await page.locator('page-dashboard .tile', { hasText: 'About Us' }).click();
     await expect(page.locator('page-info ion-title')).toHaveText('About Us');
+    // Loaded: the overlay has come and gone.
+    await expect(page.locator('page-info app-rich-text')).toBeVisible();
     await expect(page.locator('ion-loading')).toHaveCount(0);
     await pressBack(page);
     await expect.poll(() => stackTags(page)).toEqual(['page-dashboard']);
 
     await page.getByRole('button', { name: 'Our phone numbers' }).click();
     await expect(page.locator('page-phone ion-title')).toHaveText('Our Phones');
+    await expect(page.locator('page-phone a[href^="tel:"]').first()).toBeVisible();
     await expect(page.locator('ion-loading')).toHaveCount(0);
     await pressBack(page);
     await expect.poll(() => stackTags(page)).toEqual(['page-dashboard']);

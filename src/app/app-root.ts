@@ -12,6 +12,7 @@ import {
 import { IonApp } from '@ionic/angular/ion-app';
 
 import { DashboardPage } from '../pages/dashboard/dashboard.page';
+import { LoadingOverlay } from '../ui/loading-overlay';
 import { Notices } from '../ui/notices';
 import { debugLog } from '../providers/debug-log';
 import { BackButton } from './back-button';
@@ -36,6 +37,7 @@ export class AppRoot {
   private readonly navigation = inject(Navigation);
   private readonly backButton = inject(BackButton);
   private readonly notices = inject(Notices);
+  private readonly loading = inject(LoadingOverlay);
   private readonly links = inject(Links);
   private readonly document = inject(DOCUMENT);
   private readonly injector = inject(Injector);
@@ -79,6 +81,7 @@ export class AppRoot {
         this.document.querySelector('app-splash-overlay')?.remove();
         // Fetched once the start screen is up, so as not to compete with it.
         this.notices.preload();
+        this.loading.preload();
         // The watched routes, checked again now and on each return to the foreground.
         void import('../ui/watch-runner').then(
           (m) => this.injector.get(m.WatchRunner).start(),

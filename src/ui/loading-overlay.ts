@@ -2,15 +2,24 @@ import { Injectable } from '@angular/core';
 
 // Ionic's core controller, as for alerts and toasts (see notices.ts): its
 // Angular one imports the Angular router and forms with its layer's index.
+// Fetched once (preloaded after start-up), so that an overlay shows at once.
+let loadings: Promise<typeof import('@ionic/core/components').loadingController> | undefined;
 const loadLoadings = () =>
-  Promise.all([
+  (loadings ??= Promise.all([
     import('@ionic/core/components'),
     import('@ionic/core/components/ion-loading.js'),
-  ]).then(([ionic, element]) => {
-    // The controller waits until the element is defined.
-    element.defineCustomElement();
-    return ionic.loadingController;
-  });
+  ]).then(
+    ([ionic, element]) => {
+      // The controller waits until the element is defined.
+      element.defineCustomElement();
+      return ionic.loadingController;
+    },
+    (failure: unknown) => {
+      // Offline for now: the next overlay tries again.
+      loadings = undefined;
+      throw failure;
+    },
+  ));
 
 /** Ionic's own opt-out of an overlay's focus trap. */
 const FOCUS_TRAP_OFF = 'ion-disable-focus-trap';
@@ -45,6 +54,11 @@ export interface ShownOverlay {
  */
 @Injectable({ providedIn: 'root' })
 export class LoadingOverlay {
+  /** Fetches the overlay's code ahead of the first use. */
+  preload(): void {
+    loadLoadings().catch(() => undefined);
+  }
+
   /**
    * Shows the overlay; the caller dismisses it when its request has ended,
    * whichever way. With `keepFocus`, the field the traveller is typing in
