@@ -207,12 +207,14 @@ export class WatchStore {
     if (user === '' || user !== this.userId()) return;
     const before = this.lists();
     this.lists.set({ user, routes, recent });
+    // A sign-out between two writes empties the storage: nothing is written after it.
+    const stillSignedIn = () => user === this.userId();
     try {
       if (before.routes !== routes || before.user !== user) {
         await Preferences.set({ key: WATCHED_ROUTES_KEY, value: ownedText(idOf(user), routes) });
-        await this.badge.set(idOf(user), unseenCount(routes));
+        if (stillSignedIn()) await this.badge.set(idOf(user), unseenCount(routes));
       }
-      if (before.recent !== recent || before.user !== user) {
+      if ((before.recent !== recent || before.user !== user) && stillSignedIn()) {
         await Preferences.set({ key: RECENT_SEARCHES_KEY, value: ownedText(idOf(user), recent) });
       }
     } catch (failure) {
