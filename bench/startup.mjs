@@ -1,5 +1,5 @@
 // Cold start-up of our demo build against a blank Ionic Angular app, on a phone-sized page.
-// Usage: node bench/startup.mjs [--runs 9] [--cpu 1] [--skip-build] [--dist DIR]
+// Usage: node bench/startup.mjs [--runs 9] [--cpu 1] [--skip-build] [--dist DIR] [--without-hint]
 //                               [--tiles-selector 'page-dashboard .tile']
 //                               [--path /] [--timeout 30000] [--backend demo-backend/app.mjs]
 // --cpu N slows the page's CPU N times (Chromium's throttling), as on a cheap phone.
@@ -10,8 +10,8 @@
 // a garbage collection.
 // Prints figures only; it never fails on a timing.
 import { existsSync } from 'node:fs';
-import { mkdtemp, rm } from 'node:fs/promises';
-import { brotliCompressSync, constants as zlib } from 'node:zlib';
+import { cp, mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
+import { brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib';
 import os from 'node:os';
 import path from 'node:path';
 import { pathToFileURL } from 'node:url';
@@ -22,7 +22,7 @@ import { LAUNCH_ARGS, commandLine, repoRoot, run } from './lib.mjs';
 import { startStaticServer } from './static-server.mjs';
 
 const USAGE =
-  'Usage: node bench/startup.mjs [--runs N] [--cpu N] [--skip-build] [--dist DIR] [--tiles-selector CSS] [--path /route] [--timeout ms] [--backend FILE]';
+  'Usage: node bench/startup.mjs [--runs N] [--cpu N] [--skip-build] [--dist DIR] [--tiles-selector CSS] [--path /route] [--timeout ms] [--backend FILE] [--without-hint]';
 
 const opts = commandLine(
   USAGE,
@@ -36,6 +36,7 @@ const opts = commandLine(
     timeout: 30000,
     /** @type {string | null} */
     backend: null,
+    withoutHint: false,
   },
   {
     '--skip-build': { key: 'skipBuild' },
@@ -46,6 +47,9 @@ const opts = commandLine(
     '--path': { key: 'path', value: (text) => (text.startsWith('/') ? text : `/${text}`) },
     '--timeout': { key: 'timeout', value: Number },
     '--backend': { key: 'backend', value: (text) => path.resolve(text) },
+    // Also measures a copy of our build without the compile hint on its
+    // start-up file: the hint trades heap (bytecode of every function) for time.
+    '--without-hint': { key: 'withoutHint' },
   },
   (o) => {
     if (!Number.isInteger(o.runs) || o.runs < 1) return '--runs must be a positive integer';
@@ -84,6 +88,29 @@ async function startOursServer(staticDir) {
     url = `http://127.0.0.1:${a.port}`;
   }
   return { url: url.replace(/\/$/, ''), close: () => app.close() };
+}
+
+/** A copy of the build whose start-up file lacks the compile hint, compressed again. */
+async function copyWithoutHint(browserDir) {
+  // The whole build: the server reads the list of hashed files beside `browser/`.
+  const root = await mkdtemp(path.join(os.tmpdir(), 'veltrano-no-hint-'));
+  await cp(path.dirname(browserDir), root, { recursive: true });
+  servers.push({ close: () => rm(root, { recursive: true, force: true }) });
+  const copy = path.join(root, path.basename(browserDir));
+  const html = await readFile(path.join(copy, 'index.html'), 'utf8');
+  const main =
+    /<script\b[^>]*\bsrc="([^"]+)"[^>]*type="module"|<script\b[^>]*type="module"[^>]*\bsrc="([^"]+)"/.exec(
+      html,
+    );
+  const file = path.join(copy, main?.[1] ?? main?.[2] ?? '');
+  const code = (await readFile(file, 'utf8')).replace(/^\/\/# allFunctionsCalledOnLoad\n/, '');
+  await writeFile(file, code);
+  await writeFile(
+    `${file}.br`,
+    brotliCompressSync(code, { params: { [zlib.BROTLI_PARAM_QUALITY]: 11 } }),
+  );
+  await writeFile(`${file}.gz`, gzipSync(code, { level: 9 }));
+  return copy;
 }
 
 // Runs before any app script; FCP comes from the buffered paint entry, tiles from a rAF poll
@@ -326,6 +353,11 @@ try {
       const oursServer = await startOursServer(oursDir);
       servers.push(oursServer);
       apps.push({ name: 'ours', url: oursServer.url + opts.path, tiles: true, runs: [] });
+      if (opts.withoutHint) {
+        const hintless = await startOursServer(await copyWithoutHint(oursDir));
+        servers.push(hintless);
+        apps.push({ name: 'no hint', url: hintless.url + opts.path, tiles: true, runs: [] });
+      }
     } catch (err) {
       failed = true;
       console.error(`could not serve our app (${err.message}); measuring the blank app only`);
@@ -404,25 +436,29 @@ try {
   const blank = apps.find((a) => a.name === 'blank');
   // Each run loads both apps back to back, so a run's own ratio is less
   // exposed to the machine's load drifting over the whole benchmark.
-  const paired = (key, blankKey = key) =>
+  const paired = (key, blankKey = key, name = 'ours') =>
     median(
-      (ours?.runs ?? [])
+      (apps.find((a) => a.name === name)?.runs ?? [])
         .map((r, i) => {
           const b = blank?.runs[i]?.[blankKey];
           return typeof r[key] === 'number' && b ? r[key] / b : null;
         })
         .filter((x) => x !== null),
     );
-  const line = (what, key, blankKey, target) =>
+  const line = (what, key, blankKey, target, name = 'ours') =>
     console.log(
-      `${what.padEnd(40)} medians ${ratio(med.ours?.[key], med.blank?.[blankKey])}, ` +
-        `median of runs' own ratios ${paired(key, blankKey)?.toFixed(2) ?? 'n/a'}${target ? `  (${target})` : ''}`,
+      `${what.padEnd(40)} medians ${ratio(med[name]?.[key], med.blank?.[blankKey])}, ` +
+        `median of runs' own ratios ${paired(key, blankKey, name)?.toFixed(2) ?? 'n/a'}${target ? `  (${target})` : ''}`,
     );
   line('ours FCP / blank FCP', 'fcp', 'fcp');
   line('ours tiles painted / blank FCP', 'tilesPainted', 'fcp', `target ≤ 0.90 at --cpu 4`);
   line('ours tiles laid out / blank FCP', 'tiles', 'fcp');
   line('ours JS by network idle / blank', 'jsBr', 'jsBr', 'target ≤ 1.0');
   line('ours heap after GC / blank', 'heap', 'heap', 'target ≤ 1.0');
+  if (opts.withoutHint) {
+    line('no hint: tiles painted / blank FCP', 'tilesPainted', 'fcp', undefined, 'no hint');
+    line('no hint: heap after GC / blank', 'heap', 'heap', undefined, 'no hint');
+  }
   const withRouter = new Set((ours?.runs ?? []).flatMap((r) => r.routerFiles ?? []));
   console.log(
     `files holding the Angular router fetched by network idle (ours): ${withRouter.size ? [...withRouter].join(', ') : 'none'}`,
