@@ -12,8 +12,6 @@ import {
 import { IonApp } from '@ionic/angular/ion-app';
 
 import { DashboardPage } from '../pages/dashboard/dashboard.page';
-import { LoadingOverlay } from '../ui/loading-overlay';
-import { Notices } from '../ui/notices';
 import { debugLog } from '../providers/debug-log';
 import { BackButton } from './back-button';
 import { Links, screenOfAppUrl, screenOfHash } from './links';
@@ -36,8 +34,6 @@ const SPLASH_MS = 3000;
 export class AppRoot {
   private readonly navigation = inject(Navigation);
   private readonly backButton = inject(BackButton);
-  private readonly notices = inject(Notices);
-  private readonly loading = inject(LoadingOverlay);
   private readonly links = inject(Links);
   private readonly document = inject(DOCUMENT);
   private readonly injector = inject(Injector);
@@ -79,9 +75,6 @@ export class AppRoot {
         // Painted by index.html before any script ran, and left as it is:
         // building it again would cost the start and restart its animation.
         this.document.querySelector('app-splash-overlay')?.remove();
-        // Fetched once the start screen is up, so as not to compete with it.
-        this.notices.preload();
-        this.loading.preload();
         // The watched routes, checked again now and on each return to the foreground.
         void import('../ui/watch-runner').then(
           (m) => this.injector.get(m.WatchRunner).start(),

@@ -72,6 +72,8 @@ export class WatchRunner {
     const shown = found.filter(({ key }) => this.store.route(key)?.unseen.length);
     if (shown.length === 0) return;
     const total = shown.reduce((sum, { count }) => sum + count, 0);
+    // OPEN may show the loading overlay over the screen in front: its code comes with the toast.
+    void this.loading.preload();
     if (shown.length === 1) {
       const { key } = shown[0];
       const route = this.store.route(key)!;
