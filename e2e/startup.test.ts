@@ -87,12 +87,14 @@ test.describe('start-up', () => {
     expect(code.startsWith('//# allFunctionsCalledOnLoad\n')).toBe(true);
   });
 
-  test('nothing fetched on the dashboard by network idle holds the Angular router or overlay code', async ({
+  test('nothing fetched on the dashboard by network idle holds the Angular router, overlay or watch code', async ({
     page,
   }) => {
     // A default of the router's own, kept by the minifier; no other package has the word.
     const ROUTER_MARK = 'emptyOnly';
-    const scripts: Promise<{ file: string; router: boolean }>[] = [];
+    // The storage key of the watched routes, which only their own code names.
+    const WATCH_MARK = 'watchedRoutes';
+    const scripts: Promise<{ file: string; router: boolean; watch: boolean }>[] = [];
     let inFlight = 0;
     let lastActivity = Date.now();
     page.on('request', () => {
@@ -112,9 +114,10 @@ test.describe('start-up', () => {
           (code) => ({
             file: new URL(response.url()).pathname,
             router: code.includes(ROUTER_MARK),
+            watch: code.includes(WATCH_MARK),
           }),
           // Only a body still on its way when the test ends.
-          () => ({ file: response.url(), router: false }),
+          () => ({ file: response.url(), router: false, watch: false }),
         ),
       );
     });
@@ -131,6 +134,8 @@ test.describe('start-up', () => {
     expect(scripts.length).toBeGreaterThan(1);
     expect(await withRouter()).toEqual([]);
     expect(await overlaysDefined()).toEqual([]);
+    // Signed out, there are no watched routes to check.
+    expect((await Promise.all(scripts)).filter((s) => s.watch)).toEqual([]);
     // The first screen pushed brings the overlays with it, and the router, which the
     // mark still finds where it is used.
     await page.locator('page-dashboard .tile').nth(3).locator('.tile-button').click();
