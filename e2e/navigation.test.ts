@@ -101,16 +101,15 @@ test.describe('when the alert code cannot be fetched', () => {
     for (const file of alertChunks)
       await page.route(`**/${file}`, (route) => route.abort('failed'));
     await openApp(page);
-    // The code is fetched ahead once the splash has gone; that attempt fails first.
     const importFailed = /dynamically imported module/;
-    await expect.poll(() => consoleLines.filter((line) => importFailed.test(line))).not.toEqual([]);
-    const failures = consoleLines.filter((line) => importFailed.test(line)).length;
+    const failures = () => consoleLines.filter((line) => importFailed.test(line)).length;
+    // Nothing on the dashboard asks for it before a tap does.
+    expect(failures()).toBe(0);
     await page.locator('page-dashboard .tile', { hasText: 'Get a Quote' }).click();
     // The notice logs that its code could not be fetched, and shows nothing.
-    await expect
-      .poll(() => consoleLines.filter((line) => importFailed.test(line)).length)
-      .toBeGreaterThan(failures);
+    await expect.poll(failures).toBeGreaterThan(0);
     await expect(page.locator('ion-alert')).toHaveCount(0);
+    // A push, which fetches the notices' code ahead, is not held back by the failure.
     await page.locator('page-dashboard .tile', { hasText: 'News' }).click();
     await expect(page.locator('page-news ion-title')).toHaveText('NEWS');
   });

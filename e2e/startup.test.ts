@@ -87,12 +87,14 @@ test.describe('start-up', () => {
     expect(code.startsWith('//# allFunctionsCalledOnLoad\n')).toBe(true);
   });
 
-  test('nothing fetched on the dashboard by network idle holds the Angular router', async ({
+  test('nothing fetched on the dashboard by network idle holds the Angular router, overlay or watch code', async ({
     page,
   }) => {
     // A default of the router's own, kept by the minifier; no other package has the word.
     const ROUTER_MARK = 'emptyOnly';
-    const scripts: Promise<{ file: string; router: boolean }>[] = [];
+    // The storage key of the watched routes, which only their own code names.
+    const WATCH_MARK = 'watchedRoutes';
+    const scripts: Promise<{ file: string; router: boolean; watch: boolean }>[] = [];
     let inFlight = 0;
     let lastActivity = Date.now();
     page.on('request', () => {
@@ -112,26 +114,35 @@ test.describe('start-up', () => {
           (code) => ({
             file: new URL(response.url()).pathname,
             router: code.includes(ROUTER_MARK),
+            watch: code.includes(WATCH_MARK),
           }),
           // Only a body still on its way when the test ends.
-          () => ({ file: response.url(), router: false }),
+          () => ({ file: response.url(), router: false, watch: false }),
         ),
       );
     });
     const withRouter = async () =>
       (await Promise.all(scripts)).filter((s) => s.router).map((s) => s.file);
-    // The alert and toast code is fetched as the splash lifts.
+    const overlaysDefined = () =>
+      page.evaluate(() =>
+        ['ion-alert', 'ion-toast', 'ion-loading'].filter((tag) => !!customElements.get(tag)),
+      );
     await openApp(page);
-    await page.waitForFunction(
-      () => !!customElements.get('ion-alert') && !!customElements.get('ion-toast'),
-    );
     await expect.poll(() => inFlight === 0 && Date.now() - lastActivity >= 500).toBe(true);
+    // The carousel's code came, and nothing the dashboard shows only on a tap.
+    await expect(page.locator('page-dashboard swiper-slide')).toHaveCount(5);
     expect(scripts.length).toBeGreaterThan(1);
     expect(await withRouter()).toEqual([]);
-    // The mark still finds the router where it is used: a form screen brings it.
+    expect(await overlaysDefined()).toEqual([]);
+    // Signed out, there are no watched routes to check.
+    expect((await Promise.all(scripts)).filter((s) => s.watch)).toEqual([]);
+    // The first screen pushed brings the overlays with it, and the router, which the
+    // mark still finds where it is used.
     await page.locator('page-dashboard .tile').nth(3).locator('.tile-button').click();
     await expect(page.locator('page-login')).toBeVisible();
+    expect(await overlaysDefined()).toContain('ion-loading');
     await expect.poll(async () => (await withRouter()).length).toBeGreaterThan(0);
+    await expect.poll(overlaysDefined).toEqual(['ion-alert', 'ion-toast', 'ion-loading']);
   });
 
   test('a slow home answer neither delays the overlay nor brings it back', async ({ page }) => {

@@ -11,6 +11,7 @@ import {
   stored,
   test,
 } from './fixtures';
+import { storedRoute } from './watched-state';
 
 const TRAVELLER = { user: { id: 1, email: 'traveller@veltrano.test' } };
 const ROUTE = "London Heathrow (LHR) → Nice Côte d'Azur (NCE)";
@@ -154,6 +155,43 @@ test('a watched route searched again on return: a toast, the tile badge, the NEW
   await expect(results(page).locator('.new-mark')).toHaveCount(1);
   // Seen now: the badge goes, and the next return finds nothing new.
   await expect(page.locator('page-dashboard .tile-count')).toHaveCount(0);
+});
+
+test('routes kept from an earlier session are searched again on the first return after a sign-in, not at it', async ({
+  page,
+}) => {
+  // Signed out at start, with a stale route of traveller 1 in storage.
+  const route = storedRoute('5', "Nice Côte d'Azur (NCE)", { checkedAt: Date.now() - 3_600_000 });
+  await page.addInitScript(
+    (value) => {
+      if (sessionStorage.getItem('seeded')) return;
+      localStorage.setItem('CapacitorStorage.watchedRoutes', value);
+      sessionStorage.setItem('seeded', '1');
+    },
+    JSON.stringify({ user: '1', list: [route] }),
+  );
+  await answerSearches(page, { first: [1], second: [2, 3] });
+  let searches = 0;
+  page.on('request', (request) => {
+    if (request.url().endsWith('/empty-legs/create')) searches++;
+  });
+  await openApp(page);
+  await page.locator('page-dashboard .tile', { hasText: 'Login' }).click();
+  await expect(activeScreen(page)).toHaveJSProperty('tagName', 'PAGE-LOGIN');
+  const login = page.locator('page-login');
+  await login.locator('ion-input.email input:not(.cloned-input)').fill('traveller@veltrano.test');
+  await login.locator('ion-input.password input:not(.cloned-input)').fill('Veltrano2027');
+  await login.getByRole('button', { name: 'SIGN IN', exact: true }).click();
+  await expect(activeScreen(page)).toHaveJSProperty('tagName', 'PAGE-DASHBOARD');
+  await page.waitForTimeout(500);
+  expect(searches).toBe(0);
+
+  await page.evaluate(() => {
+    Object.defineProperty(document, 'visibilityState', { value: 'visible', configurable: true });
+    document.dispatchEvent(new Event('visibilitychange'));
+  });
+  await expect(toast(page).last()).toContainText(`1 new empty leg: ${ROUTE}`);
+  expect(searches).toBe(1);
 });
 
 test.describe('a failed re-run', () => {

@@ -5,6 +5,7 @@ import {
   ElementRef,
   Injector,
   afterNextRender,
+  effect,
   inject,
   signal,
   viewChild,
@@ -12,9 +13,8 @@ import {
 import { IonApp } from '@ionic/angular/ion-app';
 
 import { DashboardPage } from '../pages/dashboard/dashboard.page';
-import { LoadingOverlay } from '../ui/loading-overlay';
-import { Notices } from '../ui/notices';
 import { debugLog } from '../providers/debug-log';
+import { SessionStore } from '../providers/session-store';
 import { BackButton } from './back-button';
 import { Links, screenOfAppUrl, screenOfHash } from './links';
 import { NavHost } from './nav-host';
@@ -36,9 +36,8 @@ const SPLASH_MS = 3000;
 export class AppRoot {
   private readonly navigation = inject(Navigation);
   private readonly backButton = inject(BackButton);
-  private readonly notices = inject(Notices);
-  private readonly loading = inject(LoadingOverlay);
   private readonly links = inject(Links);
+  private readonly session = inject(SessionStore);
   private readonly document = inject(DOCUMENT);
   private readonly injector = inject(Injector);
   private readonly navElement = viewChild.required('nav', { read: ElementRef<HTMLIonNavElement> });
@@ -79,18 +78,35 @@ export class AppRoot {
         // Painted by index.html before any script ran, and left as it is:
         // building it again would cost the start and restart its animation.
         this.document.querySelector('app-splash-overlay')?.remove();
-        // Fetched once the start screen is up, so as not to compete with it.
-        this.notices.preload();
-        this.loading.preload();
-        // The watched routes, checked again now and on each return to the foreground.
-        void import('../ui/watch-runner').then(
-          (m) => this.injector.get(m.WatchRunner).start(),
-          debugLog,
-        );
+        this.watchRoutes();
         void launchLink.then((screen) => this.links.start(screen));
       }, SPLASH_MS);
       this.backButton.register();
       window.addEventListener('hashchange', () => void this.links.arrive(takeHashLink()));
+    });
+  }
+
+  /**
+   * The watched routes, checked again now and on each return to the
+   * foreground. A signed-out traveller has none, so their code waits for a
+   * sign-in; the next return checks them then, as it would have.
+   */
+  private watchRoutes(): void {
+    const start = (firstRound: boolean) =>
+      void import('../ui/watch-runner').then(
+        (m) => this.injector.get(m.WatchRunner).start({ firstRound }),
+        debugLog,
+      );
+    void this.session.loaded.then(() => {
+      if (this.session.user()) return start(true);
+      const signIn = effect(
+        () => {
+          if (!this.session.user()) return;
+          signIn.destroy();
+          start(false);
+        },
+        { injector: this.injector },
+      );
     });
   }
 }

@@ -2,6 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import type { AnimationBuilder, NavOptions } from '@ionic/core/components';
 import { vi } from 'vitest';
 
+import { LoadingOverlay } from '../ui/loading-overlay';
 import { Notices } from '../ui/notices';
 import { dialogAnimation } from './dialog-animation';
 import { Navigation } from './navigation';
@@ -76,6 +77,8 @@ describe('Navigation', () => {
   let fake: FakeNav;
   let navigation: Navigation;
   let toast: ReturnType<typeof vi.fn>;
+  let overlayCode: ReturnType<typeof vi.fn<() => Promise<void>>>;
+  let noticesCode: ReturnType<typeof vi.fn>;
   let log: ReturnType<typeof vi.spyOn>;
 
   beforeEach(() => {
@@ -84,7 +87,14 @@ describe('Navigation', () => {
     }
     log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
     toast = vi.fn(async () => undefined);
-    TestBed.configureTestingModule({ providers: [{ provide: Notices, useValue: { toast } }] });
+    overlayCode = vi.fn(async () => undefined);
+    noticesCode = vi.fn();
+    TestBed.configureTestingModule({
+      providers: [
+        { provide: Notices, useValue: { toast, preload: noticesCode } },
+        { provide: LoadingOverlay, useValue: { preload: overlayCode } },
+      ],
+    });
     navigation = TestBed.inject(Navigation);
     fake = new FakeNav();
     fake.stack = [entry('DashboardPage')];
@@ -106,6 +116,19 @@ describe('Navigation', () => {
     // Once it has arrived, the screen can be pushed again.
     await navigation.push('NewsPage');
     expect(fake.names()).toEqual(['DashboardPage', 'NewsPage', 'InfoPage', 'NewsPage']);
+  });
+
+  it('builds a pushed screen only once the loading overlay code is in, and fetches the notices with it', async () => {
+    let arrive!: () => void;
+    overlayCode.mockImplementationOnce(() => new Promise((resolve) => (arrive = resolve)));
+    const pushed = navigation.push('InfoPage');
+    await new Promise((resolve) => setTimeout(resolve));
+    expect(screenNamed('InfoPage').load).toHaveBeenCalled();
+    expect(noticesCode).toHaveBeenCalled();
+    expect(fake.push).not.toHaveBeenCalled();
+    arrive();
+    await pushed;
+    expect(fake.names()).toEqual(['DashboardPage', 'InfoPage']);
   });
 
   it('slides the dialog screens up and hands a dialog its parameters', async () => {

@@ -1,5 +1,6 @@
 import { Injectable, Type, inject } from '@angular/core';
 
+import { LoadingOverlay } from '../ui/loading-overlay';
 import { Notices } from '../ui/notices';
 import { debugLog } from '../providers/debug-log';
 import { Screen, ScreenName, screenNamed, screenOfElement } from './screens';
@@ -16,6 +17,7 @@ const loadDialogAnimation = () => import('./dialog-animation').then((m) => m.dia
 @Injectable({ providedIn: 'root' })
 export class Navigation {
   private readonly notices = inject(Notices);
+  private readonly loading = inject(LoadingOverlay);
   private resolveNav!: (nav: HTMLIonNavElement) => void;
   private readonly nav = new Promise<HTMLIonNavElement>((resolve) => (this.resolveNav = resolve));
   private queue: Promise<unknown> = Promise.resolve();
@@ -40,9 +42,15 @@ export class Navigation {
       const animation = screen.shownAs === 'dialog' ? loadDialogAnimation() : undefined;
       // Awaited in the move; a failure there is shown like any failed load.
       animation?.catch(() => undefined);
-      await this.open(screen, async (nav, component) =>
-        nav.push(component, params, animation ? { animationBuilder: await animation } : undefined),
-      );
+      const overlays = this.overlays();
+      await this.open(screen, async (nav, component) => {
+        await overlays;
+        return nav.push(
+          component,
+          params,
+          animation ? { animationBuilder: await animation } : undefined,
+        );
+      });
     } finally {
       this.pushing.delete(name);
     }
@@ -54,7 +62,21 @@ export class Navigation {
     await Promise.all([
       screen.load(),
       screen.shownAs === 'dialog' ? loadDialogAnimation() : undefined,
+      this.overlays(),
     ]).catch(() => undefined);
+  }
+
+  /**
+   * The overlays of the screens above the dashboard load with the first of
+   * them, not at start: the dashboard shows none of its own before a tap. A
+   * screen is built only once the loading overlay's code is in, so the
+   * overlay it shows as it opens is up before a back press could pop it
+   * (an overlay that came later would outlive its screen and keep the press).
+   * Settles either way: the screen tells a failure when it shows the overlay.
+   */
+  private overlays(): Promise<void> {
+    this.notices.preload();
+    return this.loading.preload();
   }
 
   /** Makes a new instance the only screen of the stack. */

@@ -2,7 +2,8 @@ import { Injectable } from '@angular/core';
 
 // Ionic's core controller, as for alerts and toasts (see notices.ts): its
 // Angular one imports the Angular router and forms with its layer's index.
-// Fetched once (preloaded after start-up), so that an overlay shows at once.
+// Fetched once, ahead of the screens that show it (see Navigation), so that
+// an overlay shows at once.
 let loadings: Promise<typeof import('@ionic/core/components').loadingController> | undefined;
 const loadLoadings = () =>
   (loadings ??= Promise.all([
@@ -54,9 +55,15 @@ export interface ShownOverlay {
  */
 @Injectable({ providedIn: 'root' })
 export class LoadingOverlay {
-  /** Fetches the overlay's code ahead of the first use. */
-  preload(): void {
-    loadLoadings().catch(() => undefined);
+  /**
+   * Fetches the overlay's code ahead of the first use; settles either way,
+   * since a failure is met again, and told, when an overlay is shown.
+   */
+  preload(): Promise<void> {
+    return loadLoadings().then(
+      () => undefined,
+      () => undefined,
+    );
   }
 
   /**

@@ -3,8 +3,8 @@ import type { AlertButton } from '@ionic/core/components';
 
 import { debugLog } from '../providers/debug-log';
 
-// The alert and toast components load on first use (or when preloaded after
-// start-up), which keeps them out of the start-up bundle. So does Ionic's
+// The alert and toast components load on first use (or when preloaded with
+// the first screen pushed), which keeps them out of the start-up bundle. So does Ionic's
 // package index, which the controllers and the safe string come from: the
 // bundler would put everything it re-exports into the start-up code. Ionic's
 // Angular controllers are no thinner: they import its Angular layer's index,

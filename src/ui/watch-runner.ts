@@ -17,7 +17,8 @@ export function newOffersText(count: number): string {
  * Keeps the watched routes current: each one not checked for a while is
  * searched again when the client comes back to the foreground and once at
  * start, one request at a time and out of sight; new offers are told once.
- * Loaded after the start screen is up, with everything it needs.
+ * Loaded after the start screen is up (for a signed-out traveller, who has
+ * no routes, once one signs in), with everything it needs.
  */
 @Injectable({ providedIn: 'root' })
 export class WatchRunner {
@@ -28,8 +29,8 @@ export class WatchRunner {
   private running: Promise<void> | undefined;
   private started = false;
 
-  /** Listens for the return to the foreground and runs the first round. */
-  start(): void {
+  /** Listens for the return to the foreground and, unless told otherwise, runs the first round. */
+  start({ firstRound = true } = {}): void {
     if (this.started) return;
     this.started = true;
     const again = () => void this.rerunStale();
@@ -40,7 +41,7 @@ export class WatchRunner {
         if (document.visibilityState === 'visible') again();
       });
     }
-    again();
+    if (firstRound) again();
   }
 
   /** One round over the routes due; a round already running is the round. */
@@ -72,6 +73,8 @@ export class WatchRunner {
     const shown = found.filter(({ key }) => this.store.route(key)?.unseen.length);
     if (shown.length === 0) return;
     const total = shown.reduce((sum, { count }) => sum + count, 0);
+    // OPEN may show the loading overlay over the screen in front: its code comes with the toast.
+    void this.loading.preload();
     if (shown.length === 1) {
       const { key } = shown[0];
       const route = this.store.route(key)!;
