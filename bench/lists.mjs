@@ -588,7 +588,7 @@ try {
         ]),
       );
     }
-    console.log(`load average at the end ${load()}`);
+    console.log(`load average at the end ${load()}; CPU factor ${opts.cpu}x (CDP throttle)`);
   });
 } catch (err) {
   failed = true;

@@ -1,5 +1,12 @@
 import { EmptyLeg } from '../../providers/models';
-import { OfferCard, ResultsEntry, offerCards, offerList, resultsEntries } from './results-list';
+import {
+  OfferCard,
+  ResultsEntry,
+  offerCardList,
+  offerCards,
+  offerList,
+  resultsEntries,
+} from './results-list';
 
 const format = new Intl.NumberFormat('en-US');
 
@@ -118,5 +125,45 @@ describe('the NEW mark of a watched route', () => {
 
   it('marks nothing outside a watched route', () => {
     expect(cardsOf({ first: [offer(1)] }).some((card) => card.isNew)).toBe(false);
+  });
+});
+
+describe('the cards built as they are shown', () => {
+  it('builds only the cards asked for, once each, across the two lists', () => {
+    const priced = (id: number) => offer(id, { price: 10 });
+    // Every card formats its price once: the calls count the cards built.
+    const reads = vi.fn((value: number) => String(value));
+    const counting = { format: reads } as unknown as Intl.NumberFormat;
+    const list = offerCardList([priced(1), priced(2)], [priced(3)], counting);
+
+    expect(list.length).toBe(3);
+    expect(labels(resultsEntries(list, 1))).toEqual(['m1']);
+    expect(reads).toHaveBeenCalledTimes(1);
+
+    const before = resultsEntries(list, 2);
+    const after = resultsEntries(list, 3);
+    expect(labels(after)).toEqual(['m1', 'm2', 'r3', 'end']);
+    expect(reads).toHaveBeenCalledTimes(3);
+    // A step adds entries and keeps the ones already shown, so nothing shown is rendered again.
+    expect(after.slice(0, 2)).toEqual(before);
+    expect(after[0]).toBe(before[0]);
+    expect([list.at(-1), list.at(3)]).toEqual([undefined, undefined]);
+  });
+
+  it('gives the same cards as building them all at once', () => {
+    const answer = { first: [offer(1), offer(2, { pets: 1 })], second: [{ id: '3', price: 5 }] };
+    const list = offerCardList(
+      offerList(answer, 'first'),
+      offerList(answer, 'second'),
+      format,
+      new Set(['3']),
+    );
+    const all = offerCards(
+      offerList(answer, 'first'),
+      offerList(answer, 'second'),
+      format,
+      new Set(['3']),
+    );
+    expect([0, 1, 2].map((i) => list.at(i))).toEqual(all);
   });
 });

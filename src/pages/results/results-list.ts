@@ -18,6 +18,20 @@ export type ResultsEntry =
 
 const CLOSING: ResultsEntry = { kind: 'closing' };
 
+/** The cards of an answer, each built when it is first asked for. */
+export interface CardList {
+  readonly length: number;
+  at(index: number): OfferCard | undefined;
+}
+
+/** An offer card's entry, kept with the card so that a step adds entries and changes none. */
+const entries = new WeakMap<OfferCard, ResultsEntry>();
+function entryOf(card: OfferCard): ResultsEntry {
+  let entry = entries.get(card);
+  if (!entry) entries.set(card, (entry = { kind: 'offer', card }));
+  return entry;
+}
+
 /**
  * One list of a search answer (`first`: the matching offers, `second`: the
  * related ones). A member that is no list counts as empty, and an entry that
@@ -46,10 +60,32 @@ export function offerCards(
   format: Intl.NumberFormat,
   newIds: ReadonlySet<string> = new Set(),
 ): OfferCard[] {
-  return [
-    ...first.map((offer) => cardOf(offer, false, format, newIds)),
-    ...second.map((offer) => cardOf(offer, true, format, newIds)),
-  ];
+  const list = offerCardList(first, second, format, newIds);
+  return Array.from({ length: list.length }, (_, i) => list.at(i) as OfferCard);
+}
+
+/**
+ * The same cards as `offerCards`, each built the first time it is asked for:
+ * with thousands of offers, building them all delayed the dialog's first
+ * render, while only the cards shown need their rows.
+ */
+export function offerCardList(
+  first: readonly EmptyLeg[],
+  second: readonly EmptyLeg[],
+  format: Intl.NumberFormat,
+  newIds: ReadonlySet<string> = new Set(),
+): CardList {
+  const built: OfferCard[] = [];
+  const length = first.length + second.length;
+  return {
+    length,
+    at(index) {
+      if (!(index >= 0 && index < length)) return undefined;
+      const related = index >= first.length;
+      const offer = related ? second[index - first.length] : first[index];
+      return (built[index] ??= cardOf(offer, related, format, newIds));
+    },
+  };
 }
 
 /**
@@ -57,12 +93,12 @@ export function offerCards(
  * the closing card only when every card is in. "No more results to show"
  * would be false while related offers are still to come.
  */
-export function resultsEntries(cards: readonly OfferCard[], shown: number): ResultsEntry[] {
-  const entries: ResultsEntry[] = cards
-    .slice(0, Math.max(0, shown))
-    .map((card) => ({ kind: 'offer', card }));
-  if (shown >= cards.length) entries.push(CLOSING);
-  return entries;
+export function resultsEntries(cards: CardList, shown: number): ResultsEntry[] {
+  const count = Math.min(cards.length, Math.max(0, shown));
+  const list: ResultsEntry[] = [];
+  for (let i = 0; i < count; i++) list.push(entryOf(cards.at(i) as OfferCard));
+  if (shown >= cards.length) list.push(CLOSING);
+  return list;
 }
 
 function cardOf(

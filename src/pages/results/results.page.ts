@@ -36,7 +36,7 @@ import { revealInContent } from '../../ui/reveal';
 import { Sharing } from '../../ui/sharing';
 import { SubmitFlow } from '../../ui/submit-flow';
 import { offerSummary } from './offer-summary';
-import { OfferCard, offerCards, offerList, resultsEntries } from './results-list';
+import { OfferCard, offerCardList, offerList, resultsEntries } from './results-list';
 
 addIcons({ airplane, calendar, cash, close, paw, pin, 'share-social': shareSocial });
 
@@ -83,13 +83,14 @@ export class ResultsPage {
 
   private readonly format = new Intl.NumberFormat();
   private readonly cards = computed(() =>
-    offerCards(this.firstData(), this.secondData(), this.format, new Set(this.newOffers())),
+    offerCardList(this.firstData(), this.secondData(), this.format, new Set(this.newOffers())),
   );
 
-  // A card costs 12-19 ms to build, and more while the dialog slides up: one per step keeps every task short.
+  // A card costs 12-19 ms to build, and more while the dialog slides up: one per step keeps every
+  // task short. None comes with the dialog's own first render, already the longest task of the push.
   private readonly reveal = revealInContent(
     computed(() => this.cards().length),
-    { first: 2, step: 1, ahead: 2, eager: 100 },
+    { first: 0, step: 1, ahead: 2, eager: 100 },
   );
   /** The cards in the DOM so far, and the closing card once they all are. */
   protected readonly entries = computed(() => resultsEntries(this.cards(), this.reveal.shown()));

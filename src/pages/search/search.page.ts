@@ -1,6 +1,7 @@
 import {
   ChangeDetectionStrategy,
   Component,
+  afterNextRender,
   computed,
   effect,
   inject,
@@ -40,6 +41,7 @@ import {
   validSignal,
 } from '../../ui/form-patterns';
 import { SignOut } from '../../ui/sign-out';
+import { ENTER_LIMIT_MS } from '../../ui/reveal';
 import { SubmitFlow } from '../../ui/submit-flow';
 
 addIcons({ eye });
@@ -114,6 +116,9 @@ export class SearchPage {
   constructor() {
     void this.elements();
     void this.watchStore.ready();
+    // Fetched once the screen has slid in, not after the answer: that cost the results two
+    // round trips and a compile.
+    afterNextRender(() => setTimeout(() => void this.nav.prepare('ResultsPage'), ENTER_LIMIT_MS));
     effect(() => {
       for (const airport of [...this.data(), ...this.items()]) {
         this.airportNames.set(airportValue(airport), airportLabel(airport));
