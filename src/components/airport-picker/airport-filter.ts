@@ -19,24 +19,40 @@ export function isBlankQuery(query: string | null | undefined): boolean {
  * The entries of `list` whose name holds the query, case-insensitively, in
  * list order. The query is not trimmed: "lon " matches only "lon" followed by
  * a blank. Callers pass the list they hold now, so deleting characters never
- * widens it again.
+ * widens it again. Lists are never changed once made (each narrowing makes a
+ * new one).
  */
 export function narrowAirports(list: readonly AirportEntry[], query: string): AirportEntry[] {
   const needle = query.toLowerCase();
-  return list.filter((airport) => searchText(airport).includes(needle));
+  const texts = searchTexts(list);
+  const found: AirportEntry[] = [];
+  const foundTexts: string[] = [];
+  for (let i = 0; i < list.length; i++) {
+    if (texts[i].includes(needle)) {
+      found.push(list[i]);
+      foundTexts.push(texts[i]);
+    }
+  }
+  lowerLabels.set(found, foundTexts);
+  return found;
 }
 
-// Entries are kept between keystrokes (each narrowing filters the last one's
-// result), so each entry's lower-case label is worked out once, not per key.
-const searchTexts = new WeakMap<AirportEntry, string>();
+// Each list's lower-case labels, by place. A narrowing hands its result the
+// labels of the entries it kept, so a label is lower-cased once per load and
+// a keystroke looks up one array, not one entry after another.
+const lowerLabels = new WeakMap<readonly AirportEntry[], readonly string[]>();
 
-function searchText(airport: AirportEntry): string {
-  let text = searchTexts.get(airport);
-  if (text === undefined) {
-    text = airportLabel(airport).toLowerCase();
-    searchTexts.set(airport, text);
+/**
+ * The lower-case labels of `list`, worked out now unless known. A loaded list
+ * is prepared when it arrives, so the first keystroke does not pay for it.
+ */
+export function searchTexts(list: readonly AirportEntry[]): readonly string[] {
+  let texts = lowerLabels.get(list);
+  if (texts === undefined || texts.length !== list.length) {
+    texts = list.map((airport) => airportLabel(airport).toLowerCase());
+    lowerLabels.set(list, texts);
   }
-  return text;
+  return texts;
 }
 
 /** The search bar's current text out of its input event (Ionic's detail, or the element). */

@@ -204,6 +204,23 @@ describe('AirportLists', () => {
     expect(overlays).toEqual({ shown: 2, dismissed: 2 });
   });
 
+  it('names every airport a list has offered, after narrowing drops it and until a reload renames it', async () => {
+    let call = 0;
+    const renamed = [{ id: 1, aiport: 'London Heathrow T5 (LHR)' }];
+    const { picker } = setup(async () => (call++ === 0 ? AIRPORTS : renamed));
+    await picker.elements();
+    picker.departure(typed('nice'));
+    picker.arrive(typed('nice'));
+    expect(picker.nameOf('1')).toBe('London Heathrow (LHR)');
+    expect(picker.nameOf('41')).toBe('Salon de Provence (QSA)');
+    expect(picker.nameOf('42')).toBe('');
+    expect(picker.nameOf('99')).toBeUndefined();
+    picker.arrive(typed(''));
+    await settle();
+    expect(picker.nameOf('1')).toBe('London Heathrow T5 (LHR)');
+    expect(picker.nameOf('5')).toBe("Nice Côte d'Azur (NCE)");
+  });
+
   it('overlapping loads dismiss their own overlays and the answer that arrives last wins', async () => {
     const first = deferred<AirportEntry[]>();
     const second = deferred<AirportEntry[]>();

@@ -3,7 +3,14 @@ import { Injectable, WritableSignal, inject, signal } from '@angular/core';
 import { GetProvider } from '../../providers/get-provider';
 import { AirportEntry } from '../../providers/models';
 import { LoadingOverlay } from '../../ui/loading-overlay';
-import { isBlankQuery, narrowAirports, queryOf } from './airport-filter';
+import {
+  airportLabel,
+  airportValue,
+  isBlankQuery,
+  narrowAirports,
+  queryOf,
+  searchTexts,
+} from './airport-filter';
 
 /**
  * The two airport lists of a quote screen and their operations. Each screen
@@ -28,6 +35,9 @@ export class AirportLists {
    * an answer that lands after newer typing never lists what a bar excludes.
    */
   private readonly barText = { departure: '', arrive: '' };
+
+  /** Every airport name the lists have offered, by value: a narrowed list may have lost the chosen one. */
+  private readonly names = new Map<string, string>();
 
   /**
    * Loads the airport list into both selects. Overlapping loads each dismiss
@@ -59,8 +69,16 @@ export class AirportLists {
         const list = answer.filter(
           (entry): entry is AirportEntry => typeof entry === 'object' && entry !== null,
         );
-        this.data.set(this.matching(list, this.barText.departure));
-        this.items.set(this.matching(list, this.barText.arrive));
+        // Narrowing only ever drops entries, so what a load offers is all a
+        // list will offer until the next load: names and search texts are
+        // taken here, not on every keystroke.
+        searchTexts(list);
+        const data = this.matching(list, this.barText.departure);
+        const items = this.matching(list, this.barText.arrive);
+        this.remember(data);
+        if (items !== data) this.remember(items);
+        this.data.set(data);
+        this.items.set(items);
       }
       this.failed.set(!Array.isArray(answer));
     } catch {
@@ -71,9 +89,18 @@ export class AirportLists {
     }
   }
 
+  /** The name of the airport whose option value is `value`, if a list has ever offered it. */
+  nameOf(value: string): string | undefined {
+    return this.names.get(value);
+  }
+
   /** TRY AGAIN: loads both lists again. */
   retry(): Promise<void> {
     return this.elements();
+  }
+
+  private remember(list: readonly AirportEntry[]): void {
+    for (const airport of list) this.names.set(airportValue(airport), airportLabel(airport));
   }
 
   private matching(list: AirportEntry[], text: string): AirportEntry[] {

@@ -3,7 +3,6 @@ import {
   Component,
   afterNextRender,
   computed,
-  effect,
   inject,
   signal,
 } from '@angular/core';
@@ -23,7 +22,6 @@ import { PAGE_FRAME } from '../../components/page-frame';
 import { Navigation } from '../../app/navigation';
 import { AccountButton } from '../../components/account-button/account-button';
 import { AirportLists } from '../../components/airport-picker/airport-lists';
-import { airportLabel, airportValue } from '../../components/airport-picker/airport-filter';
 import { AirportPicker } from '../../components/airport-picker/airport-picker';
 import { dayLabel } from '../../components/day-picker/days';
 import { DayPicker } from '../../components/day-picker/day-picker';
@@ -105,8 +103,6 @@ export class SearchPage {
     const count = this.unseen();
     return count ? `Watched routes, ${count} new offer${count === 1 ? '' : 's'}` : 'Watched routes';
   });
-  /** Every airport name the lists have offered, by id: a narrowed list may have lost the chosen one. */
-  private readonly airportNames = new Map<string, string>();
 
   private readonly formValid = validSignal(this.searchFlight);
   protected readonly seatsError = SEATS_ERROR;
@@ -119,11 +115,6 @@ export class SearchPage {
     // Fetched once the screen has slid in, not after the answer: that cost the results two
     // round trips and a compile.
     afterNextRender(() => setTimeout(() => void this.nav.prepare('ResultsPage'), ENTER_LIMIT_MS));
-    effect(() => {
-      for (const airport of [...this.data(), ...this.items()]) {
-        this.airportNames.set(airportValue(airport), airportLabel(airport));
-      }
-    });
   }
 
   /** The body of "empty-legs/create", as the form holds it now. */
@@ -166,7 +157,7 @@ export class SearchPage {
   async doSearch(): Promise<void> {
     if (!this.canSearch()) return;
     const body = this.requestFlight;
-    const name = (id: string) => this.airportNames.get(id) || id;
+    const name = (id: string) => this.airportLists.nameOf(id) || id;
     const sent = savedSearch(body, name(body.from_id), name(body.to_id));
     void this.watchStore.addRecent(sent);
     await this.submit.run({
