@@ -1,5 +1,7 @@
 import {
+  CUSTOM_ELEMENTS_SCHEMA,
   ChangeDetectionStrategy,
+  ChangeDetectorRef,
   Component,
   ElementRef,
   afterNextRender,
@@ -8,10 +10,10 @@ import {
   inject,
   input,
   signal,
-  viewChildren,
+  viewChild,
 } from '@angular/core';
 import { FormControl, ReactiveFormsModule } from '@angular/forms';
-import { IonSearchbar } from '@ionic/angular/ion-searchbar';
+import { defineCustomElement as defineSearchbar } from '@ionic/core/components/ion-searchbar.js';
 
 import { SAME_AIRPORT_ERROR } from '../../ui/form-patterns';
 import { LoadFailed } from '../load-failed/load-failed';
@@ -29,7 +31,9 @@ const missing = (control: FormControl<string>) => control.touched && control.has
 @Component({
   selector: 'app-airport-picker',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [ReactiveFormsModule, IonSearchbar, AirportSelect, LoadFailed],
+  imports: [ReactiveFormsModule, AirportSelect, LoadFailed],
+  // Ionic's searchbar element without its Angular binding: see `listen`.
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
   template: `
     @if (picker.failed()) {
       <app-load-failed
@@ -40,10 +44,10 @@ const missing = (control: FormControl<string>) => control.touched && control.has
     }
     <div class="picker-row">
       <ion-searchbar
+        #departureBar
         class="picker-search departure-search"
         placeholder="Departure"
         aria-label="Departure"
-        (ionInput)="picker.departure($event)"
       />
       <app-airport-select
         class="picker-select departure-select"
@@ -57,10 +61,10 @@ const missing = (control: FormControl<string>) => control.touched && control.has
     </div>
     <div class="picker-row">
       <ion-searchbar
+        #arriveBar
         class="picker-search arrive-search"
         placeholder="Arrive"
         aria-label="Arrive"
-        (ionInput)="picker.arrive($event)"
       />
       <app-airport-select
         class="picker-select arrive-select"
@@ -93,11 +97,14 @@ const missing = (control: FormControl<string>) => control.touched && control.has
 })
 export class AirportPicker {
   protected readonly picker = inject(AirportLists);
+  private readonly changes = inject(ChangeDetectorRef);
 
   readonly from = input.required<FormControl<string>>();
   readonly to = input.required<FormControl<string>>();
 
-  private readonly bars = viewChildren(IonSearchbar, { read: ElementRef });
+  private readonly departureBar =
+    viewChild.required<ElementRef<HTMLIonSearchbarElement>>('departureBar');
+  private readonly arriveBar = viewChild.required<ElementRef<HTMLIonSearchbarElement>>('arriveBar');
 
   /** Bumped by every change of the form, whose state is no signal. */
   private readonly formChanged = signal(0);
@@ -115,7 +122,24 @@ export class AirportPicker {
     return missing(to) ? 'Please choose the arrival airport.' : '';
   });
 
+  /**
+   * Each input event narrows the list and updates this view at once, so the
+   * frame after the key shows the narrowed list. Left to the scheduler, the
+   * update would wait for a task after a long input task, that is the next
+   * frame's animation callbacks, and show a frame later. A template listener
+   * (or Ionic's binding, which listens too) would also mark every screen
+   * above this one for checking on every key; the lists are signals, so only
+   * this view and the selects need it.
+   */
+  private listen(bar: HTMLIonSearchbarElement, narrow: (event: Event) => void): void {
+    bar.addEventListener('ionInput', (event) => {
+      narrow(event);
+      this.changes.detectChanges();
+    });
+  }
+
   constructor() {
+    defineSearchbar();
     // The group's events carry its own validity, which a control's events come
     // before; a control's own events carry its touch even when the group was
     // touched already.
@@ -127,8 +151,9 @@ export class AirportPicker {
       onCleanup(() => subscriptions.forEach((subscription) => subscription.unsubscribe()));
     });
     afterNextRender(() => {
-      for (const { nativeElement } of this.bars()) {
-        const bar = nativeElement as HTMLIonSearchbarElement;
+      this.listen(this.departureBar().nativeElement, (event) => this.picker.departure(event));
+      this.listen(this.arriveBar().nativeElement, (event) => this.picker.arrive(event));
+      for (const bar of [this.departureBar().nativeElement, this.arriveBar().nativeElement]) {
         // Ionic names every search input "search text"; each takes its bar's name.
         // Ionic writes the attribute again only if its own value changes.
         void bar.getInputElement().then((field) => {
