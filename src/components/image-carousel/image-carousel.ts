@@ -2,8 +2,10 @@ import {
   CUSTOM_ELEMENTS_SCHEMA,
   ChangeDetectionStrategy,
   Component,
+  DestroyRef,
   ElementRef,
   afterNextRender,
+  inject,
   input,
   viewChild,
 } from '@angular/core';
@@ -53,8 +55,8 @@ export class ImageCarousel {
   readonly delay = input(5000);
   readonly speed = input(3000);
 
-  private readonly container =
-    viewChild.required<ElementRef<HTMLElement & { initialize(): void }>>('swiper');
+  private readonly container = viewChild.required<ElementRef<SwiperElement>>('swiper');
+  private readonly destroyRef = inject(DestroyRef);
 
   constructor() {
     // Swiper must see its slides when it starts, or loop and autoplay count zero.
@@ -71,6 +73,35 @@ export class ImageCarousel {
         loop: this.loop(),
       });
       element.initialize();
+      this.autoplayOnlyWhileShown(element);
     });
   }
+
+  /**
+   * Autoplay ticks every frame (it counts down the time left) and a change
+   * costs a long task, also while the carousel is out of sight: on a screen
+   * covered by another one, which then pays for it on every key and scroll.
+   * So it stops while nothing of it shows and starts again when it does.
+   */
+  private autoplayOnlyWhileShown(element: SwiperElement): void {
+    let stoppedUnseen = false;
+    const observer = new IntersectionObserver(([entry]) => {
+      const autoplay = element.swiper?.autoplay;
+      if (!autoplay || !entry) return;
+      if (!entry.isIntersecting && autoplay.running) {
+        autoplay.stop();
+        stoppedUnseen = true;
+      } else if (entry.isIntersecting && stoppedUnseen) {
+        stoppedUnseen = false;
+        autoplay.start();
+      }
+    });
+    observer.observe(element);
+    this.destroyRef.onDestroy(() => observer.disconnect());
+  }
 }
+
+type SwiperElement = HTMLElement & {
+  initialize(): void;
+  swiper?: { autoplay?: { running: boolean; start(): boolean; stop(): boolean } };
+};
