@@ -4,7 +4,10 @@
 //     select offering the narrowed list (DOM updated), and to the end of the
 //     frame that shows it (which includes waiting for the display's next
 //     frame); 10,000 airports, each round typing three characters into a
-//     freshly reloaded list; median and p95 over every keystroke.
+//     freshly reloaded list; median and p95 over every keystroke. For scale,
+//     the same keys typed into a bare input over the page, from the keydown
+//     to the end of the frame after its input event: what a key costs the
+//     browser before the app does anything.
 //   open: from the tap on the departure select to the first frame of the
 //     action sheet (its buttons laid out, sliding in) and to its
 //     ionActionSheetDidPresent (after Ionic's 400 ms entrance), with 1,000,
@@ -230,6 +233,40 @@ async function keystrokes(page, state, full) {
   return { updated, framed, first: median(firstFramed) };
 }
 
+// A bare input over the page, with nothing listening: the floor of a keystroke.
+async function bareKeystrokes(page) {
+  await page.evaluate(() => {
+    const field = document.createElement('input');
+    field.id = 'bench-bare-input';
+    field.setAttribute('aria-label', 'Bare input');
+    field.style.cssText = 'position:fixed;top:0;left:0;z-index:100000';
+    document.body.append(field);
+  });
+  const field = page.locator('#bench-bare-input');
+  const framed = [];
+  for (let round = 0; round < opts.rounds; round++) {
+    await field.fill('');
+    await field.focus();
+    for (const char of QUERY) {
+      const result = page.evaluate(
+        () =>
+          new Promise((resolve) =>
+            document
+              .getElementById('bench-bare-input')
+              .addEventListener('input', () => window.__probe.afterFrame(resolve), { once: true }),
+          ),
+      );
+      await page.waitForTimeout(20);
+      await page.keyboard.press(char);
+      const framedAt = await result;
+      framed.push(framedAt - (await page.evaluate(() => window.__probe.keyAt)));
+      await page.waitForTimeout(100);
+    }
+  }
+  await page.evaluate(() => document.getElementById('bench-bare-input').remove());
+  return framed;
+}
+
 async function openings(page, state, size) {
   await reloadWith(page, state, airports(size));
   const frames = [];
@@ -325,6 +362,8 @@ try {
     console.log(`  DOM updated           ${ms(median(keys.updated))}  ${ms(p95(keys.updated))}`);
     console.log(`  frame shown           ${ms(median(keys.framed))}  ${ms(p95(keys.framed))}`);
     console.log(`  first key, frame      ${ms(keys.first)}`);
+    const bare = await bareKeystrokes(page);
+    console.log(`  bare <input>, frame   ${ms(median(bare))}  ${ms(p95(bare))}`);
     console.log('');
     console.log(
       'open the action sheet  first frame (median   p95)  longest task (median   p95)  presented  slide-in fps  scroll fps',
