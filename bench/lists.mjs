@@ -14,11 +14,14 @@
 //     the dialog until N cards are in the DOM; from the tap to the end of the
 //     frame that shows the alert, and the longest task from the tap to a
 //     second after that (the dashboard moving in behind the alert included).
+//   wheel-500: the mouse wheel over the results (10,000 offers), spun fast
+//     (1,000 px a turn), until card 500 comes into view: "first visible" is the time from
+//     the first turn to that frame, "last in DOM" the frames drawn meanwhile.
 // A run ends at the limit whatever the page is doing, so a screen that blocks
 // for minutes costs the limit, not minutes. Medians and p95 over the runs, and
 // the load average before and after, are printed at the end.
 // Usage: node bench/lists.mjs [--skip-build] [--dist DIR] [--runs 9] [--cpu 1]
-//                             [--cases results-100,...,request-300] [--limit 30000]
+//                             [--cases results-100,...,wheel-500] [--limit 30000]
 // Prints figures only; it never fails on a timing.
 import os from 'node:os';
 import path from 'node:path';
@@ -47,12 +50,15 @@ import {
  * @property {(page: import('@playwright/test').Page) => Promise<void>} reach  up to the last tap
  * @property {(page: import('@playwright/test').Page) => Promise<void>} tap  the tap that sends the request
  * @property {number} [far]  for a flight request: the card whose REQUEST FLIGHT is tapped
+ * @property {boolean} [wheel]  instead, the mouse wheel scrolls the results until card `far` is in view
  */
 
 const TRAVELLER = { user: { id: 1, email: 'traveller@veltrano.test' } };
 const STEP_TIMEOUT = 15000;
 // Once both moments are in, tasks that follow from them (layout, images) still count.
 const SETTLE_MS = 1000;
+// A fast spin of the wheel: Chromium sends it as few events with large deltas.
+const WHEEL_NOTCH = 1000;
 
 function offers(count) {
   return Array.from({ length: count }, (_, i) => ({
@@ -151,7 +157,7 @@ const CASES = [
     reach: fillSearch,
     tap: (page) => ionButton(page.locator('page-search'), 'SEARCH').tap(),
   })),
-  ...[100, 300].map((far) => ({
+  ...[100, 300, 500, 2_000].map((far) => ({
     name: `request-${far}`,
     label: `request on card ${far}`,
     count: 10_000,
@@ -164,6 +170,20 @@ const CASES = [
     reach: fillSearch,
     tap: (page) => ionButton(page.locator('page-search'), 'SEARCH').tap(),
   })),
+  {
+    name: 'wheel-500',
+    label: 'wheel to card 500',
+    count: 10_000,
+    far: 500,
+    wheel: true,
+    route: '**/veltrano/api/empty-legs/create',
+    method: /** @type {const} */ ('POST'),
+    body: () => JSON.stringify({ first: offers(10_000), second: [] }),
+    host: 'page-results',
+    card: 'ion-card.offer',
+    reach: fillSearch,
+    tap: (page) => ionButton(page.locator('page-search'), 'SEARCH').tap(),
+  },
   {
     name: 'news-1000',
     label: 'news, 1,000 posts',
@@ -385,6 +405,38 @@ async function measure(browser, origin, c, body) {
 }
 
 /**
+ * Up to the results dialog of `c`, its first card in and a second past that;
+ * flight requests are answered at once.
+ * @param {import('@playwright/test').Page} page
+ * @param {string} origin
+ * @param {Case} c
+ * @param {string} body
+ */
+async function openResults(page, origin, c, body) {
+  await page.exposeFunction('__listsReport', () => {});
+  await page.addInitScript(
+    (value) => localStorage.setItem('CapacitorStorage.user', value),
+    JSON.stringify(TRAVELLER),
+  );
+  await page.addInitScript(PROBE);
+  await page.route(c.route, (route) =>
+    route.request().method() === c.method
+      ? route.fulfill({ status: 200, contentType: 'application/json', body })
+      : route.fallback(),
+  );
+  await page.route('**/veltrano/api/empty-legs/store', (route) =>
+    route.fulfill({ json: { message: 'Your request has been received.' } }),
+  );
+  await page.goto(origin + '/');
+  await page.waitForSelector('app-splash-overlay', { state: 'attached', timeout: STEP_TIMEOUT });
+  await page.waitForSelector('app-splash-overlay', { state: 'detached', timeout: STEP_TIMEOUT });
+  await c.reach(page);
+  await c.tap(page);
+  await page.waitForSelector('page-results ion-card.offer', { timeout: STEP_TIMEOUT });
+  await sleep(1000);
+}
+
+/**
  * A flight request far down the results: tap → alert, and the longest task.
  * @param {import('@playwright/test').Browser} browser
  * @param {string} origin
@@ -394,27 +446,7 @@ async function measure(browser, origin, c, body) {
 async function measureRequest(browser, origin, c, body) {
   const { context, page, problems } = await throttledPage(browser, PHONE, opts.cpu);
   try {
-    await page.exposeFunction('__listsReport', () => {});
-    await page.addInitScript(
-      (value) => localStorage.setItem('CapacitorStorage.user', value),
-      JSON.stringify(TRAVELLER),
-    );
-    await page.addInitScript(PROBE);
-    await page.route(c.route, (route) =>
-      route.request().method() === c.method
-        ? route.fulfill({ status: 200, contentType: 'application/json', body })
-        : route.fallback(),
-    );
-    await page.route('**/veltrano/api/empty-legs/store', (route) =>
-      route.fulfill({ json: { message: 'Your request has been received.' } }),
-    );
-    await page.goto(origin + '/');
-    await page.waitForSelector('app-splash-overlay', { state: 'attached', timeout: STEP_TIMEOUT });
-    await page.waitForSelector('app-splash-overlay', { state: 'detached', timeout: STEP_TIMEOUT });
-    await c.reach(page);
-    await c.tap(page);
-    await page.waitForSelector('page-results ion-card.offer', { timeout: STEP_TIMEOUT });
-    await sleep(1000);
+    await openResults(page, origin, c, body);
     // Scrolled to the end again and again until the card is in, as a traveller flicks.
     const far = /** @type {number} */ (c.far);
     await page.evaluate(
@@ -485,6 +517,71 @@ async function measureRequest(browser, origin, c, body) {
   }
 }
 
+/**
+ * The mouse wheel over the results, spun as fast as the page takes it, until card `c.far` has come into view: the time from the first
+ * turn to the frame that shows it, the frames drawn in between (animation
+ * frames of the main thread) and the longest task.
+ * @param {import('@playwright/test').Browser} browser
+ * @param {string} origin
+ * @param {Case} c
+ * @param {string} body
+ */
+async function measureWheel(browser, origin, c, body) {
+  const { context, page, problems } = await throttledPage(browser, PHONE, opts.cpu);
+  try {
+    await openResults(page, origin, c, body);
+    const far = /** @type {number} */ (c.far);
+    await page.mouse.move(PHONE.viewport.width / 2, PHONE.viewport.height * 0.6);
+    const startedAt = await page.evaluate((n) => {
+      const probe = window.__lists;
+      const wheel = { frames: 0, reachedAt: /** @type {number | null} */ (null) };
+      probe.wheel = wheel;
+      const tick = () => {
+        wheel.frames++;
+        const card = document.querySelectorAll('page-results ion-card.offer')[n - 1];
+        // In view, or scrolled past already by the last turn.
+        if (card && card.getBoundingClientRect().top < innerHeight) {
+          wheel.reachedAt = probe.now();
+          return;
+        }
+        requestAnimationFrame(tick);
+      };
+      requestAnimationFrame(tick);
+      return probe.now();
+    }, far);
+    const until = nodeNow() + opts.limit;
+    /** @type {{ frames: number, reachedAt: number | null }} */
+    let wheel = { frames: 0, reachedAt: null };
+    while (nodeNow() < until) {
+      await page.mouse.wheel(0, WHEEL_NOTCH);
+      wheel = await page.evaluate(() => window.__lists.wheel);
+      if (wheel.reachedAt !== null) break;
+    }
+    await sleep(SETTLE_MS);
+    const tasks = /** @type {{ start: number, duration: number }[]} */ (
+      await page.evaluate(() => window.__lists.tasks)
+    );
+    const end = wheel.reachedAt ?? startedAt + opts.limit;
+    const longest = Math.max(
+      0,
+      ...tasks
+        .filter((t) => t.start + t.duration >= startedAt && t.start <= end)
+        .map((t) => t.duration),
+    );
+    return {
+      visible: wheel.reachedAt === null ? null : wheel.reachedAt - startedAt,
+      last: null,
+      most: far,
+      frames: wheel.frames,
+      longest,
+      atLeast: false,
+      error: problems.length ? `page errors: ${problems.slice(0, 3).join(' | ')}` : null,
+    };
+  } finally {
+    await context.close().catch(() => {});
+  }
+}
+
 // A value that never came counts as longer than any, so it is the median only
 // when at least half the runs lack it.
 function median(values) {
@@ -535,7 +632,8 @@ try {
     console.log(
       `Long lists, ${PHONE.viewport.width}x${PHONE.viewport.height} @${PHONE.deviceScaleFactor}x (mobile, touch), ` +
         `CPU throttle ${opts.cpu}x, ${opts.runs} run(s) each, fresh context per run; ms from the answer ` +
-        `(request-N: from the tap, "first visible" is the alert); load average ${load()}`,
+        `(request-N: from the tap, "first visible" is the alert; wheel-500: from the first turn, ` +
+        `"first visible" is card 500, "last in DOM" the frames drawn); load average ${load()}`,
     );
     console.log('');
     console.log(row(['run', 'first visible', 'last in DOM', 'longest task']));
@@ -544,11 +642,14 @@ try {
       const body = c.body(origin);
       const runs = [];
       for (let i = 0; i < opts.runs; i++) {
+        /** @type {{ visible: number | null, last: number | null, most: number, frames?: number, longest: number | null, atLeast: boolean, error: string | null }} */
         let r;
         try {
-          r = c.far
-            ? await measureRequest(browser, origin, c, body)
-            : await measure(browser, origin, c, body);
+          r = c.wheel
+            ? await measureWheel(browser, origin, c, body)
+            : c.far
+              ? await measureRequest(browser, origin, c, body)
+              : await measure(browser, origin, c, body);
         } catch (err) {
           r = {
             visible: null,
@@ -561,8 +662,11 @@ try {
         }
         if (r.error) failed = true;
         runs.push(r);
-        const last =
-          r.last === null && r.most < c.count && !c.far ? `n/a (${r.most} in)` : ms(r.last);
+        const last = c.wheel
+          ? `${r.frames ?? 'n/a'} frames`
+          : r.last === null && r.most < c.count && !c.far
+            ? `n/a (${r.most} in)`
+            : ms(r.last);
         console.log(
           row([`${c.name} #${i + 1}`, ms(r.visible), last, task(r)]) +
             (r.error ? `  (${r.error})` : ''),
@@ -581,8 +685,12 @@ try {
           c.label,
           ms(median(runs.map((r) => r.visible))),
           ms(p95(runs.map((r) => r.visible))),
-          ms(median(runs.map((r) => r.last))),
-          ms(p95(runs.map((r) => r.last))),
+          c.wheel
+            ? `${ms(median(runs.map((r) => r.frames)))} frames`
+            : ms(median(runs.map((r) => r.last))),
+          c.wheel
+            ? `${ms(p95(runs.map((r) => r.frames)))} frames`
+            : ms(p95(runs.map((r) => r.last))),
           task(medianTask(runs)),
           ms(p95(longest)),
         ]),

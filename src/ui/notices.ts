@@ -44,6 +44,24 @@ function modalRole(alert: HTMLElement): void {
   if (wrapper?.getAttribute('role') === 'alert') wrapper.setAttribute('role', 'alertdialog');
 }
 
+/**
+ * Ionic adds an alert's styles to the document when the first alert is built.
+ * Added over a long list (the results dialog, covered by the dashboard it
+ * pushed), they restyled the whole document in one task: 0.35 s over 300
+ * cards at a quarter of this machine's speed. An alert that is built and taken
+ * out again while the document is small puts them in; it is never presented,
+ * so it stays hidden.
+ */
+async function addAlertStyles(): Promise<void> {
+  const alert = document.createElement('ion-alert');
+  document.body.appendChild(alert);
+  try {
+    await alert.componentOnReady();
+  } finally {
+    alert.remove();
+  }
+}
+
 /** Text shown inside alert markup as text: the backend's messages never become markup. */
 export function escapeMarkup(text: string): string {
   return text.replace(
@@ -112,8 +130,8 @@ export class Notices {
     }
   }
 
-  /** Fetches the alert and toast code ahead of the first use. */
+  /** Fetches the alert and toast code ahead of the first use, and puts in the alert's styles. */
   preload(): void {
-    void Promise.all([loadAlerts(), loadToasts()]).catch(debugLog);
+    void Promise.all([loadAlerts().then(addAlertStyles), loadToasts()]).catch(debugLog);
   }
 }

@@ -304,6 +304,37 @@ describe('SubmitFlow', () => {
       ]);
     });
 
+    it('with doneAsMoveStarts, says done once the push has started, in front of the screen still moving in', async () => {
+      let entered!: () => void;
+      vi.mocked(TestBed.inject(Navigation).push).mockImplementation(async (name: string) => {
+        events.push(`push ${name}`);
+        await new Promise<void>((resolve) => (entered = resolve));
+        events.push(`${name} in`);
+      });
+      const { flow } = screenFlow();
+      const { plan, enabled } = forgetPlan({
+        overlay: false,
+        move: { push: 'DashboardPage', order: 'after-overlay' },
+        doneAsMoveStarts: true,
+      });
+      let finished = false;
+      const run = flow.run(plan).then(() => (finished = true));
+      await settle();
+      answer.resolve({});
+      await settle();
+      expect(events.slice(-3)).toEqual([
+        'prepare DashboardPage',
+        'push DashboardPage',
+        'alert Done',
+      ]);
+      // The flow ends with the move, and the screen's buttons stay disabled.
+      expect(finished).toBe(false);
+      entered();
+      await run;
+      expect(events.at(-1)).toBe('DashboardPage in');
+      expect(enabled()).toBe(false);
+    });
+
     it.each([
       ['says nothing', undefined, []],
       ['says only that it was sent', { toast: 'Sent' }, ['toast Sent']],

@@ -59,6 +59,13 @@ export interface SubmitPlan<N extends RequestName> {
   readonly move: SuccessMove<N>;
   /** Shown over the new screen after the move. */
   readonly done?: Notice;
+  /**
+   * `done` comes up as soon as the move has started, in front of the new
+   * screen as it moves in, instead of once it is in: waiting out an entrance
+   * (and the building of a big screen beneath it) keeps the traveller waiting
+   * for news that has already come.
+   */
+  readonly doneAsMoveStarts?: boolean;
   /** Shown instead when the answer came after the screen had left: the request did go out. */
   readonly doneAfterLeaving?: Notice;
   /**
@@ -175,12 +182,33 @@ export class SubmitFlow {
     }
 
     const move = plan.move;
-    const go = () => this.nav.push(move.push, move.params?.(answer));
+    let started!: () => void;
+    const moveStarted = new Promise<void>((resolve) => (started = resolve));
+    const go = () => {
+      const pushed = this.nav.push(move.push, move.params?.(answer));
+      started();
+      return pushed;
+    };
     await this.nav.prepare(move.push);
-    if (move.order === 'under-overlay') {
+    const moved = this.move(move.order, go, overlay);
+    let said: Promise<void> | undefined;
+    if (plan.done && plan.doneAsMoveStarts) {
+      await Promise.race([moveStarted, moved]);
+      said = this.say(plan.done);
+    }
+    await moved;
+    // Only once what it opened covers it: a tap between the answer and the
+    // cover would otherwise send the request again.
+    if (plan.usableAfterSuccess) plan.enabled.set(true);
+    if (said) await said;
+    else if (plan.done) await this.say(plan.done);
+  }
+
+  private async move(order: MoveOrder, go: () => Promise<void>, overlay: ShownOverlay) {
+    if (order === 'under-overlay') {
       await go();
       await overlay.dismiss();
-    } else if (move.order === 'as-overlay-leaves') {
+    } else if (order === 'as-overlay-leaves') {
       const leaving = overlay.dismiss();
       await go();
       await leaving;
@@ -188,10 +216,6 @@ export class SubmitFlow {
       await overlay.dismiss();
       await go();
     }
-    // Only once what it opened covers it: a tap between the answer and the
-    // cover would otherwise send the request again.
-    if (plan.usableAfterSuccess) plan.enabled.set(true);
-    if (plan.done) await this.say(plan.done);
   }
 
   private say(notice: Notice): Promise<void> {

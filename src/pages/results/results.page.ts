@@ -137,6 +137,8 @@ export class ResultsPage {
       overlay: false,
       keep: (answer) => (this.resposeRequest = answer),
       move: { push: 'DashboardPage', order: 'after-overlay' },
+      // The alert stands in front of the dashboard as it slides in over the dialog.
+      doneAsMoveStarts: true,
       done: {
         alert: 'Your request was send!',
         message: 'Wait for the reply of our team',
