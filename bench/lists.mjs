@@ -143,6 +143,20 @@ async function fillSearch(page) {
   );
 }
 
+/** The results of 10,000 offers, for a case about card `far`. */
+const farDown = (far) => ({
+  count: 10_000,
+  far,
+  route: '**/veltrano/api/empty-legs/create',
+  method: /** @type {const} */ ('POST'),
+  body: () => JSON.stringify({ first: offers(10_000), second: [] }),
+  host: 'page-results',
+  card: 'ion-card.offer',
+  reach: fillSearch,
+  /** @param {import('@playwright/test').Page} page */
+  tap: (page) => ionButton(page.locator('page-search'), 'SEARCH').tap(),
+});
+
 /** @type {Case[]} */
 const CASES = [
   ...[100, 1_000, 10_000].map((count) => ({
@@ -158,32 +172,11 @@ const CASES = [
     tap: (page) => ionButton(page.locator('page-search'), 'SEARCH').tap(),
   })),
   ...[100, 300, 500, 2_000].map((far) => ({
+    ...farDown(far),
     name: `request-${far}`,
     label: `request on card ${far}`,
-    count: 10_000,
-    far,
-    route: '**/veltrano/api/empty-legs/create',
-    method: /** @type {const} */ ('POST'),
-    body: () => JSON.stringify({ first: offers(10_000), second: [] }),
-    host: 'page-results',
-    card: 'ion-card.offer',
-    reach: fillSearch,
-    tap: (page) => ionButton(page.locator('page-search'), 'SEARCH').tap(),
   })),
-  {
-    name: 'wheel-500',
-    label: 'wheel to card 500',
-    count: 10_000,
-    far: 500,
-    wheel: true,
-    route: '**/veltrano/api/empty-legs/create',
-    method: /** @type {const} */ ('POST'),
-    body: () => JSON.stringify({ first: offers(10_000), second: [] }),
-    host: 'page-results',
-    card: 'ion-card.offer',
-    reach: fillSearch,
-    tap: (page) => ionButton(page.locator('page-search'), 'SEARCH').tap(),
-  },
+  { ...farDown(500), name: 'wheel-500', label: 'wheel to card 500', wheel: true },
   {
     name: 'news-1000',
     label: 'news, 1,000 posts',
