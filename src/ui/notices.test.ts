@@ -21,6 +21,25 @@ describe('Notices', () => {
   beforeAll(() => initialize({ innerHTMLTemplatesEnabled: true }));
   afterEach(() => document.querySelectorAll('ion-alert').forEach((alert) => alert.remove()));
 
+  it('preloads once however often it is asked: one hidden alert puts its styles in, and goes', async () => {
+    const added: Node[] = [];
+    const watch = new MutationObserver((records) =>
+      records.forEach((r) => r.addedNodes.forEach((node) => added.push(node))),
+    );
+    watch.observe(document.body, { childList: true });
+    const notices = TestBed.inject(Notices);
+    notices.preload();
+    notices.preload();
+    await vi.waitFor(() => {
+      if (!added.some((node) => node.nodeName === 'ION-ALERT')) throw new Error('not yet');
+      if (document.querySelector('ion-alert')) throw new Error('still there');
+    });
+    notices.preload();
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    watch.disconnect();
+    expect(added.filter((node) => node.nodeName === 'ION-ALERT')).toHaveLength(1);
+  });
+
   it.each([
     ['without buttons', []],
     ['with a button', [{ text: 'OK' }]],

@@ -44,6 +44,8 @@ function modalRole(alert: HTMLElement): void {
   if (wrapper?.getAttribute('role') === 'alert') wrapper.setAttribute('role', 'alertdialog');
 }
 
+let preloaded: Promise<void> | undefined;
+
 /**
  * Ionic adds an alert's styles to the document when the first alert is built.
  * Added over a long list (the results dialog, covered by the dashboard it
@@ -56,7 +58,7 @@ async function addAlertStyles(): Promise<void> {
   const alert = document.createElement('ion-alert');
   document.body.appendChild(alert);
   try {
-    await alert.componentOnReady();
+    await alert.componentOnReady?.();
   } finally {
     alert.remove();
   }
@@ -130,8 +132,17 @@ export class Notices {
     }
   }
 
-  /** Fetches the alert and toast code ahead of the first use, and puts in the alert's styles. */
+  /**
+   * Fetches the alert and toast code ahead of the first use, and puts in the
+   * alert's styles; once (every push asks), again only after a failure.
+   */
   preload(): void {
-    void Promise.all([loadAlerts().then(addAlertStyles), loadToasts()]).catch(debugLog);
+    preloaded ??= Promise.all([loadAlerts().then(addAlertStyles), loadToasts()]).then(
+      () => undefined,
+      (failure: unknown) => {
+        preloaded = undefined;
+        debugLog(failure);
+      },
+    );
   }
 }
