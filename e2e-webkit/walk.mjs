@@ -4,7 +4,8 @@
 // demo build. Fails on any page error.
 //   node e2e-webkit/walk.mjs            (after `npm run build:demo`)
 // Needs `apt-get install -y webkit2gtk-driver xvfb xauth`. On a failure it saves
-// a screenshot in test-results/webkit/.
+// a screenshot in test-results/webkit/; with WEBKIT_SHOTS=<folder> it also
+// saves one after every step, to look at the screens as WebKit draws them.
 import { spawn } from 'node:child_process';
 import {
   cpSync,
@@ -35,6 +36,8 @@ const IPHONE =
   'Mozilla/5.0 (iPhone; CPU iPhone OS 18_5 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/18.5 Mobile/15E148 Safari/604.1';
 const SCREEN = { width: 390, height: 844 };
 const DEMO = { email: 'traveller@veltrano.test', password: 'Veltrano2027' };
+const shotsDir = process.env['WEBKIT_SHOTS'];
+let shots = 0;
 
 for (const [file, hint] of [
   ['/usr/bin/WebKitWebDriver', 'apt-get install -y webkit2gtk-driver'],
@@ -368,6 +371,11 @@ async function step(name, body) {
   const at = Date.now();
   await body();
   await noProblems();
+  if (shotsDir) {
+    mkdirSync(shotsDir, { recursive: true });
+    const file = `${String(++shots).padStart(2, '0')}-${name.replace(/\W+/g, '-')}.png`;
+    writeFileSync(join(shotsDir, file), await session.screenshot());
+  }
   console.log(`  ✓ ${name} (${((Date.now() - at) / 1000).toFixed(1)} s)`);
 }
 
