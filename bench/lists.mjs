@@ -88,7 +88,7 @@ function posts(count, origin) {
   });
 }
 
-const ionButton = (scope, name) =>
+const buttonNamed = (scope, name) =>
   scope.locator('ion-button, .card-button').filter({ hasText: new RegExp(`^\\s*${name}\\s*$`) });
 
 async function waitGone(page, selector) {
@@ -154,7 +154,7 @@ const farDown = (far) => ({
   card: ':is(ion-card.offer, .offer-card)',
   reach: fillSearch,
   /** @param {import('@playwright/test').Page} page */
-  tap: (page) => ionButton(page.locator('page-search'), 'SEARCH').tap(),
+  tap: (page) => buttonNamed(page.locator('page-search'), 'SEARCH').tap(),
 });
 
 /** @type {Case[]} */
@@ -169,7 +169,7 @@ const CASES = [
     host: 'page-results',
     card: ':is(ion-card.offer, .offer-card)',
     reach: fillSearch,
-    tap: (page) => ionButton(page.locator('page-search'), 'SEARCH').tap(),
+    tap: (page) => buttonNamed(page.locator('page-search'), 'SEARCH').tap(),
   })),
   ...[100, 300, 500, 2_000].map((far) => ({
     ...farDown(far),
@@ -489,7 +489,7 @@ async function measureRequest(browser, origin, c, body) {
     );
     const card = page.locator('page-results :is(ion-card.offer, .offer-card)').nth(far - 1);
     const tapAt = await page.evaluate(() => window.__lists.now());
-    await ionButton(card, 'REQUEST FLIGHT').tap();
+    await buttonNamed(card, 'REQUEST FLIGHT').tap();
     const { visibleAt } = /** @type {{ visibleAt: number }} */ (await tapped);
     await sleep(SETTLE_MS + 500);
     const tasks = /** @type {{ start: number, duration: number }[]} */ (
