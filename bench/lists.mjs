@@ -23,6 +23,7 @@
 // Usage: node bench/lists.mjs [--skip-build] [--dist DIR] [--runs 9] [--cpu 1]
 //                             [--cases results-100,...,wheel-500] [--limit 30000]
 // Prints figures only; it never fails on a timing.
+import { mkdir } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
 
@@ -192,7 +193,7 @@ const CASES = [
 ];
 
 const USAGE =
-  'Usage: node bench/lists.mjs [--skip-build] [--dist DIR] [--runs N] [--cpu RATE] [--cases a,b] [--limit ms]\n' +
+  'Usage: node bench/lists.mjs [--skip-build] [--dist DIR] [--runs N] [--cpu RATE] [--cases a,b] [--limit ms] [--trace DIR]\n' +
   `Cases: ${CASES.map((c) => c.name).join(', ')}`;
 
 const opts = commandLine(
@@ -204,6 +205,7 @@ const opts = commandLine(
     cpu: 1,
     cases: CASES.map((c) => c.name),
     limit: 30000,
+    trace: '',
   },
   {
     '--skip-build': { key: 'skipBuild' },
@@ -219,6 +221,7 @@ const opts = commandLine(
           .filter(Boolean),
     },
     '--limit': { key: 'limit', value: Number },
+    '--trace': { key: 'trace', value: (text) => path.resolve(text) },
   },
   (o) => {
     if (!Number.isInteger(o.runs) || o.runs < 1) return '--runs must be a positive integer';
@@ -301,6 +304,41 @@ const PROBE = () => {
   };
 };
 
+/** Trace files written so far, per case, for their names. */
+const traced = new Map();
+
+/**
+ * With --trace, records a Chrome trace of `page` from now until the returned
+ * function is called (`node bench/trace-tasks.mjs FILE` reads it).
+ * @param {import('@playwright/test').Browser} browser
+ * @param {import('@playwright/test').Page} page
+ * @param {string} name
+ */
+async function startTrace(browser, page, name) {
+  if (!opts.trace) return async () => {};
+  const n = (traced.get(name) ?? 0) + 1;
+  traced.set(name, n);
+  await mkdir(opts.trace, { recursive: true });
+  await browser.startTracing(page, {
+    path: path.join(opts.trace, `${name}-${n}.json`),
+    categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'blink.user_timing'],
+  });
+  let stopped = false;
+  const stop = async () => {
+    if (!stopped) await browser.stopTracing();
+    stopped = true;
+  };
+  stopTraces.add(stop);
+  return stop;
+}
+
+/** Stops a trace that a failed run left recording. */
+const stopTraces = new Set();
+async function stopAnyTrace() {
+  for (const stop of stopTraces) await stop().catch(() => {});
+  stopTraces.clear();
+}
+
 const nodeNow = () => performance.timeOrigin + performance.now();
 const sleep = (ms) => new Promise((resolve) => setTimeout(resolve, ms));
 
@@ -355,6 +393,7 @@ async function measure(browser, origin, c, body) {
       ([host, card, count]) => window.__lists.watch(host, card, count),
       /** @type {const} */ ([c.host, c.card, c.count]),
     );
+    const stopTrace = await startTrace(browser, page, c.name);
     const tappedAt = nodeNow();
     await c.tap(page);
 
@@ -376,6 +415,7 @@ async function measure(browser, origin, c, body) {
         break;
       }
     }
+    await stopTrace();
     const answer = answeredAt + offset;
     const since = (at) => (at == null || at - answer > opts.limit ? null : at - answer);
     const finished = (seen?.tasks ?? [])
@@ -393,6 +433,7 @@ async function measure(browser, origin, c, body) {
       error: problems.length ? `page errors: ${problems.slice(0, 3).join(' | ')}` : null,
     };
   } finally {
+    await stopAnyTrace();
     await context.close().catch(() => {});
   }
 }
@@ -488,10 +529,12 @@ async function measureRequest(browser, origin, c, body) {
         }),
     );
     const card = page.locator('page-results :is(ion-card.offer, .offer-card)').nth(far - 1);
+    const stopTrace = await startTrace(browser, page, c.name);
     const tapAt = await page.evaluate(() => window.__lists.now());
     await buttonNamed(card, 'REQUEST FLIGHT').tap();
     const { visibleAt } = /** @type {{ visibleAt: number }} */ (await tapped);
     await sleep(SETTLE_MS + 500);
+    await stopTrace();
     const tasks = /** @type {{ start: number, duration: number }[]} */ (
       await page.evaluate(() => window.__lists.tasks)
     );
@@ -510,6 +553,7 @@ async function measureRequest(browser, origin, c, body) {
       error: problems.length ? `page errors: ${problems.slice(0, 3).join(' | ')}` : null,
     };
   } finally {
+    await stopAnyTrace();
     await context.close().catch(() => {});
   }
 }
@@ -577,6 +621,7 @@ async function measureWheel(browser, origin, c, body) {
       error: problems.length ? `page errors: ${problems.slice(0, 3).join(' | ')}` : null,
     };
   } finally {
+    await stopAnyTrace();
     await context.close().catch(() => {});
   }
 }
