@@ -1,6 +1,5 @@
 import {
   BOX,
-  Difference,
   FONT,
   PADDING,
   Part,
@@ -8,10 +7,10 @@ import {
   Side,
   State,
   appSetting,
-  compare,
+  compareStates,
+  findings,
   modeQuery,
   openReference,
-  read,
   referenceDocument,
   report,
 } from './drawing';
@@ -179,14 +178,6 @@ const STATES: State[] = [
   { name: 'pressed', className: 'ion-activated' },
 ];
 
-/** A phone with a notch and a home indicator, as Ionic's safe-area variables carry it. */
-const SAFE_AREAS = {
-  '--ion-safe-area-top': '47px',
-  '--ion-safe-area-right': '12px',
-  '--ion-safe-area-bottom': '34px',
-  '--ion-safe-area-left': '12px',
-};
-
 const DRAWN: Side = { side: 'drawn', scope: 'page-dashboard ', stateful: '.footer-button' };
 const IONIC: Side = { side: 'ionic', scope: '', stateful: '.footer-buttons ion-button' };
 
@@ -211,17 +202,14 @@ for (const mode of ['md', 'ios'] as const) {
       ['ion-app', 'ion-content', 'ion-footer', 'ion-toolbar', 'ion-button', 'ion-card'],
     );
 
-    const found = new Map<string, Difference>();
-    for (const [areas, safeAreas] of [
-      ['', {}],
-      [' with safe areas', SAFE_AREAS],
-    ] as const) {
-      for (const state of STATES) {
-        const drawn = await read(page, PARTS, DRAWN, state, safeAreas);
-        const ionic = await read(reference.page, PARTS, IONIC, state, safeAreas);
-        compare(PARTS, drawn, ionic, `${state.name}${areas}`, found);
-      }
-    }
+    const found = findings();
+    await compareStates(
+      { drawn: page, ionic: reference.page },
+      PARTS,
+      { drawn: DRAWN, ionic: IONIC },
+      STATES,
+      found,
+    );
     expect(await reference.close(), 'errors of the page with Ionic’s components').toEqual([]);
     expect(
       report(found, mode),

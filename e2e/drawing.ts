@@ -33,8 +33,9 @@ export const FONT = ['font-family', 'font-size', 'font-weight'];
  * are CSS selectors; ` >>> ` steps into the shadow root of what precedes it,
  * a trailing `::after` reads that pseudo-element. `top`, `left`, `width` and
  * `height` are the element's box on the screen; `ink` is the colour it paints
- * with (an svg's fill, otherwise its text colour) under its own opacity, as
- * a person sees it whichever of the two carries the transparency.
+ * with (an svg's fill, a masked element's background, otherwise its text
+ * colour) under its own opacity, as a person sees it whichever of the two
+ * carries the transparency.
  */
 export interface Part {
   name: string;
@@ -66,13 +67,21 @@ export interface State {
   disabled?: boolean;
 }
 
+/** A phone with a notch and a home indicator, as Ionic's safe-area variables carry it. */
+const SAFE_AREAS = {
+  '--ion-safe-area-top': '47px',
+  '--ion-safe-area-right': '12px',
+  '--ion-safe-area-bottom': '34px',
+  '--ion-safe-area-left': '12px',
+};
+
 export type Readings = Record<string, Record<string, string>>;
 
 /**
  * Reads every part's properties in `page` on one side, with its stateful
  * elements in `state` and the safe areas given.
  */
-export function read(
+function read(
   page: Page,
   parts: Part[],
   side: Side,
@@ -86,8 +95,11 @@ export function read(
   }));
   return page.evaluate(
     async ({ parts, stateful, origin, state, safeAreas }) => {
-      const frames = async (count: number) => {
-        for (let i = 0; i < count; i++) await new Promise(requestAnimationFrame);
+      // Components draw a changed property at their next frame; plain elements at once
+      // (which matters: the page in the background gets about one frame a second).
+      const drawing = async () => {
+        if (!targets.some((target) => customElements.get(target.localName))) return;
+        for (let i = 0; i < 2; i++) await new Promise(requestAnimationFrame);
       };
       const root = document.documentElement;
       for (const [name, value] of Object.entries(safeAreas)) root.style.setProperty(name, value);
@@ -98,8 +110,7 @@ export function read(
       const wasDisabled = targets.map((target) => (target as Disabling).disabled);
       if (state.disabled) {
         for (const target of targets) (target as Disabling).disabled = true;
-        // A component draws a changed property at its next frame.
-        await frames(2);
+        await drawing();
       }
       // The stateful elements fade between looks: read each where its fade ends.
       const inTarget = (node: Node | null | undefined) =>
@@ -123,7 +134,10 @@ export function read(
           : normal;
       };
       const ink = (element: Element, style: CSSStyleDeclaration) => {
-        const paint = rgb(element instanceof SVGElement ? style.fill : style.color);
+        const masked = style.maskImage !== 'none' && style.maskImage !== '';
+        const paint = rgb(
+          element instanceof SVGElement ? style.fill : masked ? style.backgroundColor : style.color,
+        );
         const [r, g, b, a = 1] = paint.match(/[\d.]+/g)!.map(Number);
         const alpha = Math.round(a * Number(style.opacity) * 100) / 100;
         return alpha === 1 ? `rgb(${r}, ${g}, ${b})` : `rgba(${r}, ${g}, ${b}, ${alpha})`;
@@ -171,7 +185,7 @@ export function read(
       if (className) for (const target of targets) target.classList.remove(className);
       if (state.disabled) {
         targets.forEach((target, i) => ((target as Disabling).disabled = wasDisabled[i]));
-        await frames(2);
+        await drawing();
       }
       for (const name of Object.keys(safeAreas)) root.style.removeProperty(name);
       return readings;
@@ -210,6 +224,14 @@ export interface Difference {
   where: string[];
 }
 
+/** The differences noted so far, and the situations compared. */
+export interface Findings {
+  found: Map<string, Difference>;
+  situations: Set<string>;
+}
+
+export const findings = (): Findings => ({ found: new Map(), situations: new Set() });
+
 function note(found: Map<string, Difference>, what: string, rank: number, where: string) {
   const known = found.get(what);
   if (known) known.where.push(where);
@@ -219,7 +241,7 @@ function note(found: Map<string, Difference>, what: string, rank: number, where:
 const nothing = (value: string | undefined) => value === '0' || value === '0px';
 
 /** Notes every property that differs in one situation. */
-export function compare(
+function compare(
   parts: Part[],
   drawn: Readings,
   ionic: Readings,
@@ -252,11 +274,40 @@ export function compare(
   }
 }
 
+/**
+ * Reads both sides in each state, without and then with safe areas, and
+ * notes what differs; `where` is added to each situation's name.
+ */
+export async function compareStates(
+  pages: { drawn: Page; ionic: Page },
+  parts: Part[],
+  sides: { drawn: Side; ionic: Side },
+  states: State[],
+  findings: Findings,
+  where = '',
+): Promise<void> {
+  for (const [areas, safeAreas] of [
+    ['', {}],
+    [' with safe areas', SAFE_AREAS],
+  ] as const) {
+    for (const state of states) {
+      const drawn = await read(pages.drawn, parts, sides.drawn, state, safeAreas);
+      const ionic = await read(pages.ionic, parts, sides.ionic, state, safeAreas);
+      const situation = `${state.name}${areas}${where}`;
+      findings.situations.add(situation);
+      compare(parts, drawn, ionic, situation, findings.found);
+    }
+  }
+}
+
 /** The differences found, causes first: the properties, then the sizes and places that follow. */
-export function report(found: Map<string, Difference>, mode: string): string[] {
+export function report({ found, situations }: Findings, mode: string): string[] {
   return Array.from(found.values())
     .sort((a, b) => a.rank - b.rank)
-    .map(({ what, where }) => `${mode} ${what} (${where.join('; ')})`);
+    .map(({ what, where }) => {
+      const seen = where.length === situations.size ? 'in every situation' : where.join('; ');
+      return `${mode} ${what} (${seen})`;
+    });
 }
 
 /** The query that starts the app, or the reference page, in `mode`. */
