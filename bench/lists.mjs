@@ -88,8 +88,8 @@ function posts(count, origin) {
   });
 }
 
-const ionButton = (scope, name) =>
-  scope.locator('ion-button').filter({ hasText: new RegExp(`^\\s*${name}\\s*$`) });
+const buttonNamed = (scope, name) =>
+  scope.locator('ion-button, .card-button').filter({ hasText: new RegExp(`^\\s*${name}\\s*$`) });
 
 async function waitGone(page, selector) {
   await page.waitForFunction((s) => !document.querySelector(s), selector, {
@@ -151,10 +151,10 @@ const farDown = (far) => ({
   method: /** @type {const} */ ('POST'),
   body: () => JSON.stringify({ first: offers(10_000), second: [] }),
   host: 'page-results',
-  card: 'ion-card.offer',
+  card: ':is(ion-card.offer, .offer-card)',
   reach: fillSearch,
   /** @param {import('@playwright/test').Page} page */
-  tap: (page) => ionButton(page.locator('page-search'), 'SEARCH').tap(),
+  tap: (page) => buttonNamed(page.locator('page-search'), 'SEARCH').tap(),
 });
 
 /** @type {Case[]} */
@@ -167,9 +167,9 @@ const CASES = [
     method: /** @type {const} */ ('POST'),
     body: () => JSON.stringify({ first: offers(count), second: [] }),
     host: 'page-results',
-    card: 'ion-card.offer',
+    card: ':is(ion-card.offer, .offer-card)',
     reach: fillSearch,
-    tap: (page) => ionButton(page.locator('page-search'), 'SEARCH').tap(),
+    tap: (page) => buttonNamed(page.locator('page-search'), 'SEARCH').tap(),
   })),
   ...[100, 300, 500, 2_000].map((far) => ({
     ...farDown(far),
@@ -425,7 +425,9 @@ async function openResults(page, origin, c, body) {
   await page.waitForSelector('app-splash-overlay', { state: 'detached', timeout: STEP_TIMEOUT });
   await c.reach(page);
   await c.tap(page);
-  await page.waitForSelector('page-results ion-card.offer', { timeout: STEP_TIMEOUT });
+  await page.waitForSelector('page-results :is(ion-card.offer, .offer-card)', {
+    timeout: STEP_TIMEOUT,
+  });
   await sleep(1000);
 }
 
@@ -449,7 +451,9 @@ async function measureRequest(browser, origin, c, body) {
           const started = performance.now();
           /** @type {any} */ (content).getScrollElement().then((scroller) => {
             const step = () => {
-              const cards = document.querySelectorAll('page-results ion-card.offer');
+              const cards = document.querySelectorAll(
+                'page-results :is(ion-card.offer, .offer-card)',
+              );
               if (cards.length >= n) {
                 cards[n - 1].scrollIntoView({ block: 'center' });
                 return resolve(undefined);
@@ -483,9 +487,9 @@ async function measureRequest(browser, origin, c, body) {
           requestAnimationFrame(tick);
         }),
     );
-    const card = page.locator('page-results ion-card.offer').nth(far - 1);
+    const card = page.locator('page-results :is(ion-card.offer, .offer-card)').nth(far - 1);
     const tapAt = await page.evaluate(() => window.__lists.now());
-    await ionButton(card, 'REQUEST FLIGHT').tap();
+    await buttonNamed(card, 'REQUEST FLIGHT').tap();
     const { visibleAt } = /** @type {{ visibleAt: number }} */ (await tapped);
     await sleep(SETTLE_MS + 500);
     const tasks = /** @type {{ start: number, duration: number }[]} */ (
@@ -531,7 +535,9 @@ async function measureWheel(browser, origin, c, body) {
       probe.wheel = wheel;
       const tick = () => {
         wheel.frames++;
-        const card = document.querySelectorAll('page-results ion-card.offer')[n - 1];
+        const card = document.querySelectorAll('page-results :is(ion-card.offer, .offer-card)')[
+          n - 1
+        ];
         // In view, or scrolled past already by the last turn.
         if (card && card.getBoundingClientRect().top < innerHeight) {
           wheel.reachedAt = probe.now();

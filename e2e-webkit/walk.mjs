@@ -215,7 +215,7 @@ async function walk() {
   });
 
   await step('SHARE, first tap', async () => {
-    await tap('page-results ion-card.offer ion-button.share-button');
+    await tap('page-results .offer-card .share-button');
     // This desktop port has no share sheet: the text is copied.
     await waitFor(
       () => /** @type {any} */ (document.querySelector('ion-toast'))?.message,
@@ -255,7 +255,7 @@ async function walk() {
   await step('REQUEST FLIGHT', async () => {
     await tap('page-search ion-button', 'SEARCH');
     await onResultsListed();
-    await tap('page-results ion-card.offer ion-button.request-button');
+    await tap('page-results .offer-card .request-button');
     await waitFor(
       () =>
         document.querySelector('ion-alert .alert-title')?.textContent === 'Your request was send!',
@@ -293,7 +293,7 @@ async function onTopWithAirports(tag) {
 /** The results on top, their list whole. */
 async function onResultsListed() {
   await onTop('page-results');
-  await waitFor(() => shown(document.querySelector('page-results ion-card.offer')), 'an offer');
+  await waitFor(() => shown(document.querySelector('page-results .offer-card')), 'an offer');
   // Until the list is whole, this driver's taps on a card are now and then refused or
   // lost while cards are being added below it (about every other walk).
   await waitFor(() => document.querySelector('page-results ion-card.closing'), 'the whole list');

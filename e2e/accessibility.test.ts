@@ -264,7 +264,7 @@ for (const mode of ['md', 'ios'] as const) {
 
     await button(search, 'SEARCH').click();
     let results = await onTop(page, 'page-results');
-    await expect(results.locator('ion-card.offer').first()).toBeVisible();
+    await expect(results.locator('.offer-card').first()).toBeVisible();
     await audit(page, 'page-results', findings);
     await button(results, 'INQUIRE').click();
     const inquire = await onTop(page, 'page-inquire');
@@ -301,7 +301,7 @@ for (const mode of ['md', 'ios'] as const) {
     await onTop(page, 'page-search');
     await button(search, 'SEARCH').click();
     results = await onTop(page, 'page-results');
-    await button(results.locator('ion-card.offer').first(), 'REQUEST FLIGHT').click();
+    await button(results.locator('.offer-card').first(), 'REQUEST FLIGHT').click();
     await expect(page.locator('ion-alert')).toBeVisible();
     await onTop(page, 'page-dashboard');
     await audit(page, 'flight request sent alert', findings);

@@ -38,7 +38,7 @@ const search = (page: Page) => page.locator('page-search');
 const results = (page: Page) => page.locator('page-results');
 const inquire = (page: Page) => page.locator('page-inquire');
 const button = (scope: Locator, name: string) =>
-  scope.locator('ion-button').filter({ hasText: new RegExp(`^\\s*${name}\\s*$`) });
+  scope.locator('ion-button, .card-button').filter({ hasText: new RegExp(`^\\s*${name}\\s*$`) });
 
 async function openSearch(page: Page): Promise<Locator> {
   await signInWithRecord(page, TRAVELLER);
@@ -175,11 +175,11 @@ test.describe('quote search', () => {
     const dialog = results(page);
     const cards = answer.first.length + answer.second.length;
     expect(answer.first.length).toBeGreaterThan(0);
-    await expect(dialog.locator('ion-card.offer')).toHaveCount(cards);
+    await expect(dialog.locator('.offer-card')).toHaveCount(cards);
     await expect(dialog.locator('.related-heading')).toHaveCount(answer.second.length);
 
     const first = answer.first[0];
-    await button(dialog.locator('ion-card.offer').first(), 'REQUEST FLIGHT').click();
+    await button(dialog.locator('.offer-card').first(), 'REQUEST FLIGHT').click();
     await expectAlert(page, 'Your request was send!', 'Wait for the reply of our team', ['OK']);
     expect(bodies(stores)).toEqual([
       {
@@ -523,7 +523,7 @@ test('long airport and aircraft names and a long price show whole in the selects
   await pickToday(page, screen);
   await button(screen, 'SEARCH').click();
   await expect(activeScreen(page)).toHaveJSProperty('tagName', 'PAGE-RESULTS');
-  const badges = results(page).locator('ion-card.offer ion-badge');
+  const badges = results(page).locator('.offer-card .row-value');
   const price = await page.evaluate(() => new Intl.NumberFormat().format(123456789.25));
   await expect(badges).toHaveText([
     long.from,
@@ -537,7 +537,7 @@ test('long airport and aircraft names and a long price show whole in the selects
   ]);
   expect(await shownWhole(badges)).toEqual(Array(8).fill(true));
   // So are the labels beside them.
-  expect(await shownWhole(results(page).locator('ion-card.offer ion-label'))).toEqual(
+  expect(await shownWhole(results(page).locator('.offer-card .row-label'))).toEqual(
     Array(8).fill(true),
   );
 });
@@ -545,7 +545,7 @@ test('long airport and aircraft names and a long price show whole in the selects
 test.describe('results dialog', () => {
   test('missing lists leave only the closing card', async ({ page }) => {
     const dialog = await openResults(page, { message: 'nothing here' });
-    await expect(dialog.locator('ion-card')).toHaveCount(1);
+    await expect(dialog.locator('ion-card, .offer-card')).toHaveCount(1);
     await expect(dialog.locator('ion-card.closing')).toContainText('No more results to show');
     await expect(button(dialog, 'INQUIRE')).toHaveJSProperty('disabled', false);
     await expect(loading(page)).toHaveCount(0);
@@ -560,17 +560,17 @@ test.describe('results dialog', () => {
         offer(4, { pets: '', model: undefined }),
       ],
     });
-    const cards = dialog.locator('ion-card.offer');
+    const cards = dialog.locator('.offer-card');
     await expect(cards).toHaveCount(4);
     await expect(dialog.locator('.related-heading')).toHaveText(Array(3).fill('Related Results'));
     await expect(cards.first().locator('.related-heading')).toHaveCount(0);
     const rows = (card: Locator) =>
       card
-        .locator('ion-item')
+        .locator('.offer-row')
         .evaluateAll((items) =>
           items.map((item) => [
-            item.querySelector('ion-label')!.textContent!.trim(),
-            item.querySelector('ion-badge')!.textContent!.trim(),
+            item.querySelector('.row-label')!.textContent!.trim(),
+            item.querySelector('.row-value')!.textContent!.trim(),
           ]),
         );
     const price = await page.evaluate(() => new Intl.NumberFormat().format(1234567));
@@ -585,7 +585,7 @@ test.describe('results dialog', () => {
       ['Price', price],
     ]);
     const pets = await cards
-      .locator('ion-item:has(ion-label:text-is("Pets")) ion-badge')
+      .locator('.offer-row:has(.row-label:text-is("Pets")) .row-value')
       .allTextContents();
     expect(pets.map((p) => p.trim())).toEqual(['Yes', 'No', 'Yes', 'No']);
     expect((await rows(cards.nth(2)))[7]).toEqual(['Price', '']);
@@ -606,7 +606,7 @@ test.describe('results dialog', () => {
         second: [offer(1020, { from_id: '24', to_id: '19', date: '2027-04-04', user_seats: 3 })],
       });
       const buttons = dialog.locator('.request-button, .inquire-button');
-      await button(dialog.locator('ion-card.offer').first(), 'REQUEST FLIGHT').click();
+      await button(dialog.locator('.offer-card').first(), 'REQUEST FLIGHT').click();
       await expect(page.locator('ion-toast').last()).toHaveText(
         'Something went wrong on our side. Please try again in a moment.',
       );
@@ -615,7 +615,7 @@ test.describe('results dialog', () => {
 
       await page.unroute('**/veltrano/api/empty-legs/store');
       await answerJson(page, 'empty-legs/store', { received: true }, 201);
-      await button(dialog.locator('ion-card.offer').nth(1), 'REQUEST FLIGHT').click();
+      await button(dialog.locator('.offer-card').nth(1), 'REQUEST FLIGHT').click();
       await expectAlert(page, 'Your request was send!', 'Wait for the reply of our team', ['OK']);
       const body = (id: string, from: string, to: string, date: string, seats: string) => ({
         from_airport_id: from,
@@ -698,7 +698,7 @@ test.describe('results dialog', () => {
       first: ids.slice(0, 200).map(numberedOffer),
       second: ids.slice(200).map(numberedOffer),
     });
-    const cards = dialog.locator('ion-card.offer');
+    const cards = dialog.locator('.offer-card');
     await expect(cards.first()).toBeVisible();
     // Fewer cards than offers at first: the rest come as the traveller scrolls.
     expect(await cards.count()).toBeLessThan(300);
@@ -718,12 +718,12 @@ test.describe('results dialog', () => {
       (all) => all.map((n) => new Intl.NumberFormat().format(n)),
       ids,
     );
-    await expect(cards.locator('ion-item:has(ion-label:text-is("Price")) ion-badge')).toHaveText(
-      prices,
-    );
+    await expect(
+      cards.locator('.offer-row:has(.row-label:text-is("Price")) .row-value'),
+    ).toHaveText(prices);
     expect(
       await dialog
-        .locator('ion-content > ion-card')
+        .locator('ion-content > :is(ion-card, .offer-card)')
         .evaluateAll((all) => all.at(-1)!.classList.contains('closing')),
     ).toBe(true);
 
@@ -753,7 +753,7 @@ test.describe('results dialog', () => {
       first: Array.from({ length: 10_000 }, (_, i) => numberedOffer(i + 1)),
       second: [],
     });
-    const cards = dialog.locator('ion-card.offer');
+    const cards = dialog.locator('.offer-card');
     await expect(cards.first()).toBeVisible();
 
     // Past the hundred built whatever the view: only scrolling brings it.
@@ -764,7 +764,7 @@ test.describe('results dialog', () => {
     // Looked up in the page: a locator pierces every card's shadow roots on each turn.
     const targetInView = () =>
       page.evaluate(() => {
-        const card = document.querySelectorAll('page-results ion-card.offer')[149];
+        const card = document.querySelectorAll('page-results .offer-card')[149];
         const box = card?.getBoundingClientRect();
         return !!box && box.bottom > 0 && box.top < window.innerHeight;
       });
@@ -774,9 +774,9 @@ test.describe('results dialog', () => {
       await page.waitForTimeout(30);
     }
     await expect(target).toBeInViewport();
-    await expect(target.locator('ion-item:has(ion-label:text-is("Price")) ion-badge')).toHaveText(
-      await page.evaluate(() => new Intl.NumberFormat().format(150)),
-    );
+    await expect(
+      target.locator('.offer-row:has(.row-label:text-is("Price")) .row-value'),
+    ).toHaveText(await page.evaluate(() => new Intl.NumberFormat().format(150)));
     expect(await cards.count()).toBeLessThan(1_000);
     await expect(dialog.locator('ion-card.closing')).toHaveCount(0);
 
@@ -848,7 +848,7 @@ test.describe('results dialog', () => {
       second: [],
     });
     const posts = captureRequests(page, 'empty-legs/store', 'POST');
-    await button(dialog.locator('ion-card.offer').first(), 'SHARE').click();
+    await button(dialog.locator('.offer-card').first(), 'SHARE').click();
     await expect(page.locator('ion-toast')).toHaveJSProperty(
       'message',
       'Copied: paste it wherever you want to share it.',

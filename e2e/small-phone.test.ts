@@ -124,7 +124,7 @@ for (const mode of ['md', 'ios'] as const) {
       await shot('search-filled');
       await search.getByRole('button', { name: 'SEARCH', exact: true }).click();
       const results = await still(page, 'page-results');
-      await expect(results.locator('ion-card.offer')).toHaveCount(2);
+      await expect(results.locator('.offer-card')).toHaveCount(2);
       await expectTitlesWhole(results);
       await shot('results');
       await results.getByRole('button', { name: 'Close' }).click();

@@ -34,8 +34,8 @@ async function burst(page: Page, target: Locator): Promise<void> {
 
 const tile = (page: Page, name: string) => page.locator('page-dashboard .tile', { hasText: name });
 const footer = (page: Page, label: string) => page.getByRole('button', { name: label });
-const ionButton = (scope: Locator, name: string) =>
-  scope.locator('ion-button').filter({ hasText: new RegExp(`^\\s*${name}\\s*$`) });
+const buttonNamed = (scope: Locator, name: string) =>
+  scope.locator('ion-button, .card-button').filter({ hasText: new RegExp(`^\\s*${name}\\s*$`) });
 const field = (scope: Locator, name: string) =>
   scope.locator(`ion-input.${name} input:not(.cloned-input)`);
 
@@ -158,7 +158,7 @@ test.describe('a burst of taps on a button that opens a screen', () => {
       await search.locator('app-day-picker ion-item').click();
       await page.locator('ion-modal.day-picker-modal ion-button', { hasText: 'Done' }).click();
       await expect(page.locator('ion-modal.day-picker-modal:not(.overlay-hidden)')).toHaveCount(0);
-      await ionButton(search, 'SEARCH').click();
+      await buttonNamed(search, 'SEARCH').click();
       const dialog = await onTop(page, 'page-results');
       await expect.poll(() => dialog.evaluate((el) => el.getBoundingClientRect().top)).toBe(0);
       return dialog;
@@ -167,7 +167,7 @@ test.describe('a burst of taps on a button that opens a screen', () => {
     test('REQUEST FLIGHT requests once and its confirmation stays up', async ({ page }) => {
       const stores = captureRequests(page, 'empty-legs/store', 'POST');
       const dialog = await openResults(page);
-      await burst(page, ionButton(dialog, 'REQUEST FLIGHT'));
+      await burst(page, buttonNamed(dialog, 'REQUEST FLIGHT'));
       expect(stores).toHaveLength(1);
       expect(await stackTags(page)).toEqual([
         'page-dashboard',
@@ -180,7 +180,7 @@ test.describe('a burst of taps on a button that opens a screen', () => {
 
     test('INQUIRE opens the inquiry once, and it takes none of the taps', async ({ page }) => {
       const dialog = await openResults(page);
-      await burst(page, ionButton(dialog, 'INQUIRE'));
+      await burst(page, buttonNamed(dialog, 'INQUIRE'));
       expect(await stackTags(page)).toEqual(['page-dashboard', 'page-search', 'page-inquire']);
       await nothingElse(page);
     });

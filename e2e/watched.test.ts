@@ -149,7 +149,7 @@ test('a watched route searched again on return: a toast, the tile badge, the NEW
   await toast(page).last().getByRole('button', { name: 'OPEN' }).click();
 
   await expect(activeScreen(page)).toHaveJSProperty('tagName', 'PAGE-RESULTS');
-  const cards = results(page).locator('ion-card.offer');
+  const cards = results(page).locator('.offer-card');
   await expect(cards).toHaveCount(3);
   await expect(cards.nth(2)).toContainText('NEW');
   await expect(results(page).locator('.new-mark')).toHaveCount(1);
@@ -224,7 +224,7 @@ test.describe('a failed re-run', () => {
     // Opened: searched again under the overlay, failing again, the last answer shows.
     await row.locator('.route-open').click();
     await expect(activeScreen(page)).toHaveJSProperty('tagName', 'PAGE-RESULTS');
-    await expect(results(page).locator('ion-card.offer')).toHaveCount(2);
+    await expect(results(page).locator('.offer-card')).toHaveCount(2);
     await expect(toast(page).last()).toContainText('showing its last answer');
     await results(page).getByRole('button', { name: 'Close' }).click();
 

@@ -8,7 +8,7 @@ import {
   input,
   signal,
 } from '@angular/core';
-import { IonBadge } from '@ionic/angular/ion-badge';
+import { defineCustomElement as defineRipple } from '@ionic/core/components/ion-ripple-effect.js';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonCard } from '@ionic/angular/ion-card';
@@ -16,13 +16,10 @@ import { IonCardContent } from '@ionic/angular/ion-card-content';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonItem } from '@ionic/angular/ion-item';
-import { IonLabel } from '@ionic/angular/ion-label';
-import { IonList } from '@ionic/angular/ion-list';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
-import { airplane, calendar, cash, close, paw, pin, shareSocial } from 'ionicons/icons';
+import { close } from 'ionicons/icons';
 
 import { Navigation } from '../../app/navigation';
 import { EmptyLeg, UserDetails } from '../../providers/models';
@@ -38,7 +35,7 @@ import { SubmitFlow } from '../../ui/submit-flow';
 import { offerSummary } from './offer-summary';
 import { OfferCard, offerCardList, offerList, resultsEntries } from './results-list';
 
-addIcons({ airplane, calendar, cash, close, paw, pin, 'share-social': shareSocial });
+addIcons({ close });
 
 @Component({
   selector: 'page-results',
@@ -54,13 +51,9 @@ addIcons({ airplane, calendar, cash, close, paw, pin, 'share-social': shareSocia
     IonContent,
     IonCard,
     IonCardContent,
-    IonList,
-    IonItem,
-    IonLabel,
-    IonBadge,
   ],
   templateUrl: './results.page.html',
-  styleUrl: './results.page.scss',
+  styleUrls: ['./results.page.scss', './offer-card.scss'],
 })
 export class ResultsPage {
   private readonly nav = inject(Navigation);
@@ -107,6 +100,18 @@ export class ResultsPage {
   constructor() {
     // Loaded while the dialog opens: SHARE must reach the platform within its tap.
     void this.sharing.prepare();
+    defineRipple();
+  }
+
+  /**
+   * A card's button ripples in md as Ionic's does. The ripple is added at its first press,
+   * before Ionic's tap utility looks for it, instead of one more element in every card.
+   */
+  protected rippleOnPress(event: PointerEvent): void {
+    const button = (event.target as Element | null)?.closest?.('.card-button');
+    if (!button || button.querySelector('ion-ripple-effect')) return;
+    if (!document.documentElement.classList.contains('md')) return;
+    button.append(document.createElement('ion-ripple-effect'));
   }
 
   /** Shares the card as it shows it; the request buttons are not involved. */
