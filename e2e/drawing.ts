@@ -35,7 +35,8 @@ export const FONT = ['font-family', 'font-size', 'font-weight'];
  * `height` are the element's box on the screen; `ink` is the colour it paints
  * with (an svg's fill, a masked element's background, otherwise its text
  * colour) under its own opacity, as a person sees it whichever of the two
- * carries the transparency.
+ * carries the transparency; `shade` is its background under its opacity, the
+ * same way (an overlay of no colour and one at no opacity look alike).
  */
 export interface Part {
   name: string;
@@ -133,14 +134,20 @@ function read(
           ? `rgb(${parseInt(hex[1], 16)}, ${parseInt(hex[2], 16)}, ${parseInt(hex[3], 16)})`
           : normal;
       };
+      // A colour under an opacity, as one colour; none at all where it is fully transparent.
+      const seen = (colour: string, opacity: string) => {
+        const [r, g, b, a = 1] = rgb(colour)
+          .match(/[\d.]+/g)!
+          .map(Number);
+        const alpha = Math.round(a * Number(opacity) * 100) / 100;
+        if (alpha === 0) return 'transparent';
+        return alpha === 1 ? `rgb(${r}, ${g}, ${b})` : `rgba(${r}, ${g}, ${b}, ${alpha})`;
+      };
       const ink = (element: Element, style: CSSStyleDeclaration) => {
         const masked = style.maskImage !== 'none' && style.maskImage !== '';
-        const paint = rgb(
-          element instanceof SVGElement ? style.fill : masked ? style.backgroundColor : style.color,
-        );
-        const [r, g, b, a = 1] = paint.match(/[\d.]+/g)!.map(Number);
-        const alpha = Math.round(a * Number(style.opacity) * 100) / 100;
-        return alpha === 1 ? `rgb(${r}, ${g}, ${b})` : `rgba(${r}, ${g}, ${b}, ${alpha})`;
+        const paint =
+          element instanceof SVGElement ? style.fill : masked ? style.backgroundColor : style.color;
+        return seen(paint, style.opacity);
       };
 
       const find = (path: string) => {
@@ -171,6 +178,8 @@ function read(
             values[prop] = String((element as Element & { type?: string }).type);
           } else if (prop === 'ink') {
             values[prop] = ink(element, style);
+          } else if (prop === 'shade') {
+            values[prop] = seen(style.backgroundColor, style.opacity);
           } else if (prop === 'top' || prop === 'left') {
             values[prop] = `${box[prop] - (from?.[prop] ?? 0)}px`;
           } else if (prop === 'width' || prop === 'height') {
@@ -224,13 +233,13 @@ export interface Difference {
   where: string[];
 }
 
-/** The differences noted so far, and the situations compared. */
+/** The differences noted so far, and the situations compared, each with its group (its `where`). */
 export interface Findings {
   found: Map<string, Difference>;
-  situations: Set<string>;
+  situations: Map<string, string>;
 }
 
-export const findings = (): Findings => ({ found: new Map(), situations: new Set() });
+export const findings = (): Findings => ({ found: new Map(), situations: new Map() });
 
 function note(found: Map<string, Difference>, what: string, rank: number, where: string) {
   const known = found.get(what);
@@ -294,10 +303,23 @@ export async function compareStates(
       const drawn = await read(pages.drawn, parts, sides.drawn, state, safeAreas);
       const ionic = await read(pages.ionic, parts, sides.ionic, state, safeAreas);
       const situation = `${state.name}${areas}${where}`;
-      findings.situations.add(situation);
+      findings.situations.set(situation, where);
       compare(parts, drawn, ionic, situation, findings.found);
     }
   }
+}
+
+/** Where a difference was seen, a whole group told as one. */
+function told(where: string[], situations: Map<string, string>): string {
+  if (where.length === situations.size) return 'in every situation';
+  const groups = new Set(where.map((situation) => situations.get(situation)!));
+  return Array.from(groups)
+    .flatMap((group) => {
+      const all = Array.from(situations.keys()).filter((s) => situations.get(s) === group);
+      const seen = where.filter((s) => situations.get(s) === group);
+      return group && seen.length === all.length ? [`in every situation${group}`] : seen;
+    })
+    .join('; ');
 }
 
 /** The differences found, causes first: the properties, then the sizes and places that follow. */
@@ -305,8 +327,7 @@ export function report({ found, situations }: Findings, mode: string): string[] 
   return Array.from(found.values())
     .sort((a, b) => a.rank - b.rank)
     .map(({ what, where }) => {
-      const seen = where.length === situations.size ? 'in every situation' : where.join('; ');
-      return `${mode} ${what} (${seen})`;
+      return `${mode} ${what} (${told(where, situations)})`;
     });
 }
 

@@ -185,8 +185,8 @@ function rowParts(n: number): Part[] {
     { name: `row ${n}`, drawn, ionic, props: [...BOX, 'color'] },
     {
       name: `row ${n} start`,
-      // The row may be its own padding box.
-      drawn: `:is(${drawn}.offer-row-start, ${drawn} .offer-row-start)`,
+      // The row is its own padding box unless it holds one, as a drawn button is host and face.
+      drawn: `:is(${drawn}:not(:has(.offer-row-start)), ${drawn} .offer-row-start)`,
       ionic: `${ionic} >>> .item-native`,
       props: [...BOX, ...PADDING, 'min-height', 'background-color'],
     },
@@ -262,9 +262,7 @@ function buttonParts(button: 'request' | 'share'): Part[] {
       name: `${button} button overlay`,
       drawn: `${drawn}::after`,
       ionic: `${ionic} >>> .button-native::after`,
-      props: ['background-color', 'opacity'],
-      // No colour shows through an overlay that is not there.
-      seenIf: { 'background-color': 'opacity' },
+      props: ['shade'],
     },
     {
       name: `${button} button ripple`,
@@ -370,6 +368,23 @@ async function showEveryCard(page: Page, cards: string): Promise<void> {
   }, cards);
 }
 
+/**
+ * Presses each button of the plain card once and lets go, as a person would
+ * before seeing a ripple: a drawing may add its ripple at the first press.
+ * The events are dispatched, so no click follows (no request goes out).
+ */
+async function pressOnce(page: Page, buttons: string): Promise<void> {
+  for (const button of await page.locator(buttons).all()) {
+    const box = (await button.boundingBox())!;
+    const at = { clientX: box.x + box.width / 2, clientY: box.y + box.height / 2 };
+    const init = { bubbles: true, composed: true, isPrimary: true, pointerId: 1, ...at };
+    await button.dispatchEvent('pointerdown', init);
+    await button.dispatchEvent('pointerup', init);
+  }
+  // Ionic's tap utility takes its press look off a moment after the finger lifts.
+  await expect(page.locator('.ion-activated')).toHaveCount(0);
+}
+
 /** The rows' badges of an offer, as its card shows them. */
 async function shownValues(page: Page, shown: ReturnType<typeof offer>): Promise<string[]> {
   const price = await page.evaluate((price) => new Intl.NumberFormat().format(price), shown.price);
@@ -432,6 +447,8 @@ for (const mode of ['md', 'ios'] as const) {
       ],
     );
 
+    await pressOnce(page, `${DRAWN.scope}${CARDS.plain.drawn} :is(.request-button, .share-button)`);
+    await pressOnce(reference.page, `${CARDS.plain.ionic} ion-button`);
     await showEveryCard(page, `${DRAWN.scope}.offer-card`);
     await showEveryCard(reference.page, 'ion-card.offer');
     const found = findings();
