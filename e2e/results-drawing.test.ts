@@ -82,8 +82,9 @@ function ionicCard(kind: 'plain' | 'new' | 'related', values: string[]): string 
 }
 
 /**
- * The dialog's own rules for its cards, as its stylesheet has them, under
- * `.results` (the page element) instead of the component's scope.
+ * The dialog's own rules for its cards of Ionic's components, as its
+ * stylesheet had them, under `.results` (the page element) instead of the
+ * component's scope.
  */
 const DIALOG_RULES = `
       .results .related-heading { margin: 16px 16px 0; font-size: 1.1rem; font-weight: 600; text-align: center; }
