@@ -11,9 +11,12 @@
 //     after the answer, up to a second after both of the above; "≥ N" when the
 //     main thread was still busy at the limit, N being how long it had been.
 //   request-N: REQUEST FLIGHT on card N of 10,000 offers, reached by scrolling
-//     the dialog until N cards are in the DOM; from the tap to the end of the
-//     frame that shows the alert, and the longest task from the tap to a
-//     second after that (the dashboard moving in behind the alert included).
+//     the dialog until N cards are in the DOM; from the finger down (the tap's
+//     pointerdown, not the test driver's call, whose checks come before it) to
+//     the end of the frame that shows the alert, and the longest task from the
+//     tap to a second after that (the dashboard moving in behind the alert
+//     included); "last in DOM" is then the request's time in flight, which the
+//     first figure includes (here answered by route interception).
 //   wheel-500: the mouse wheel over the results (10,000 offers), spun fast
 //     (1,000 px a turn), until card 500 comes into view: "first visible" is the time from
 //     the first turn to that frame, "last in DOM" the frames drawn meanwhile.
@@ -240,10 +243,11 @@ const opts = commandLine(
 // stopped answering.
 const PROBE = () => {
   /** @type {Record<string, any>} */
-  const probe = { tasks: [], state: null };
+  const probe = { tasks: [], state: null, downs: [] };
   window.__lists = probe;
   const now = () => performance.timeOrigin + performance.now();
   probe.now = now;
+  addEventListener('pointerdown', () => probe.downs.push(now()), { capture: true, passive: true });
   const report = () => probe.state && window.__listsReport({ ...probe.state, tasks: probe.tasks });
   try {
     new PerformanceObserver((list) => {
@@ -535,6 +539,16 @@ async function measureRequest(browser, origin, c, body) {
     const { visibleAt } = /** @type {{ visibleAt: number }} */ (await tapped);
     await sleep(SETTLE_MS + 500);
     await stopTrace();
+    const { downAt, flight } = await page.evaluate((after) => {
+      const store = performance
+        .getEntriesByType('resource')
+        .filter((entry) => entry.name.includes('empty-legs/store'))
+        .at(-1);
+      return {
+        downAt: window.__lists.downs.find((t) => t >= after) ?? null,
+        flight: store ? store.responseEnd - store.startTime : null,
+      };
+    }, tapAt);
     const tasks = /** @type {{ start: number, duration: number }[]} */ (
       await page.evaluate(() => window.__lists.tasks)
     );
@@ -545,8 +559,8 @@ async function measureRequest(browser, origin, c, body) {
         .map((t) => t.duration),
     );
     return {
-      visible: visibleAt - tapAt,
-      last: null,
+      visible: downAt === null ? null : visibleAt - downAt,
+      last: flight,
       most: far,
       longest,
       atLeast: false,
@@ -676,7 +690,8 @@ try {
     console.log(
       `Long lists, ${PHONE.viewport.width}x${PHONE.viewport.height} @${PHONE.deviceScaleFactor}x (mobile, touch), ` +
         `CPU throttle ${opts.cpu}x, ${opts.runs} run(s) each, fresh context per run; ms from the answer ` +
-        `(request-N: from the tap, "first visible" is the alert; wheel-500: from the first turn, ` +
+        `(request-N: from the finger down, "first visible" is the alert, "last in DOM" the request in flight; ` +
+        `wheel-500: from the first turn, ` +
         `"first visible" is card 500, "last in DOM" the frames drawn); load average ${load()}`,
     );
     console.log('');

@@ -104,8 +104,8 @@ describe('SubmitFlow', () => {
   afterEach(() => vi.restoreAllMocks());
 
   it.each([
-    ['under-overlay', ['prepare DashboardPage', 'push DashboardPage', 'dismiss', 'alert Done']],
-    ['after-overlay', ['prepare DashboardPage', 'dismiss', 'push DashboardPage', 'alert Done']],
+    ['under-overlay', ['push DashboardPage', 'dismiss', 'alert Done']],
+    ['after-overlay', ['dismiss', 'push DashboardPage', 'alert Done']],
   ] as const)('moves %s, after storing the answer', async (order, ending) => {
     const { flow } = screenFlow();
     const { plan, enabled } = forgetPlan({ move: { push: 'DashboardPage', order } });
@@ -114,8 +114,10 @@ describe('SubmitFlow', () => {
     expect(enabled()).toBe(false);
     answer.resolve({ sent: true });
     await run;
+    // The next screen's code is asked for as the request goes out.
     expect(events).toEqual([
       'overlay',
+      'prepare DashboardPage',
       'post forgot/password {"email":"ana@veltrano.test"}',
       'store forgetData',
       ...ending,
@@ -145,7 +147,7 @@ describe('SubmitFlow', () => {
     await settle();
     answer.resolve({ sent: true });
     await settle();
-    expect(events.slice(-3)).toEqual(['prepare ResultsPage', 'dismiss', 'push ResultsPage {}']);
+    expect(events.slice(-2)).toEqual(['dismiss', 'push ResultsPage {}']);
     // The notice waits until the overlay has gone.
     gone();
     await run;
@@ -173,6 +175,7 @@ describe('SubmitFlow', () => {
     await run;
     expect(events).toEqual([
       'overlay',
+      'prepare DashboardPage',
       'post forgot/password {"email":"ana@veltrano.test"}',
       'dismiss',
       'toast Failed',
@@ -194,7 +197,7 @@ describe('SubmitFlow', () => {
     await settle();
     answer.resolve({ user: { id: 1, email: 'a@veltrano.test' } });
     await login;
-    expect(events.slice(2)).toEqual(['store user', 'dismiss', 'alert Sorry!']);
+    expect(events.slice(3)).toEqual(['store user', 'dismiss', 'alert Sorry!']);
     expect(signIn()).toBe(true);
 
     events = [];
@@ -203,9 +206,8 @@ describe('SubmitFlow', () => {
     await settle();
     answer.resolve({});
     await forget;
-    expect(events.slice(2)).toEqual([
+    expect(events.slice(3)).toEqual([
       'store forgetData',
-      'prepare DashboardPage',
       'push DashboardPage',
       'dismiss',
       'alert Done',
@@ -222,7 +224,9 @@ describe('SubmitFlow', () => {
       failed: { toast: 'x' },
     });
     await settle();
-    expect(events[1]).toBe('post login {"email":"a@veltrano.test","password":"pw"}');
+    expect(events.find((event) => event.startsWith('post'))).toBe(
+      'post login {"email":"a@veltrano.test","password":"pw"}',
+    );
     answer.reject(new Error('x'));
     await run;
   });
@@ -259,8 +263,7 @@ describe('SubmitFlow', () => {
       await settle();
       answer.resolve({ first: [] });
       await run;
-      expect(events.slice(2)).toEqual([
-        'prepare ResultsPage',
+      expect(events.slice(3)).toEqual([
         'dismiss',
         'push ResultsPage {"resposeData":{"first":[]}} enabled=false',
       ]);
@@ -275,7 +278,7 @@ describe('SubmitFlow', () => {
       await settle();
       answer.resolve(null);
       await run;
-      expect(events.slice(2)).toEqual(['dismiss', 'toast Nothing']);
+      expect(events.slice(3)).toEqual(['dismiss', 'toast Nothing']);
       expect(kept).toEqual([]);
       expect(enabled()).toBe(true);
     });
@@ -296,9 +299,9 @@ describe('SubmitFlow', () => {
       answer.resolve({});
       await run;
       expect(events).toEqual([
+        'prepare DashboardPage',
         'post forgot/password {"email":"late@veltrano.test"}',
         'store forgetData',
-        'prepare DashboardPage',
         'push DashboardPage',
         'alert Done',
       ]);
@@ -322,11 +325,7 @@ describe('SubmitFlow', () => {
       await settle();
       answer.resolve({});
       await settle();
-      expect(events.slice(-3)).toEqual([
-        'prepare DashboardPage',
-        'push DashboardPage',
-        'alert Done',
-      ]);
+      expect(events.slice(-3)).toEqual(['store forgetData', 'push DashboardPage', 'alert Done']);
       // The flow ends with the move, and the screen's buttons stay disabled.
       expect(finished).toBe(false);
       entered();
@@ -349,6 +348,7 @@ describe('SubmitFlow', () => {
         answer.resolve({ sent: true });
         await run;
         expect(events).toEqual([
+          'prepare DashboardPage',
           'post forgot/password {"email":"ana@veltrano.test"}',
           'store forgetData',
           ...said,

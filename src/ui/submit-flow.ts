@@ -147,6 +147,8 @@ export class SubmitFlow {
     const overlay = plan.overlay === false ? NO_OVERLAY : await this.loading.show();
     const { storeAs } = REQUESTS[plan.request];
     let answer: AnswerOf<N>;
+    // The next screen's code comes while the request is out, not after its answer.
+    const prepared = this.nav.prepare(plan.move.push);
     try {
       answer = await this.postProvider.send(plan.request, plan.body());
       // The session record is what the next screen reads when it is built:
@@ -189,7 +191,7 @@ export class SubmitFlow {
       started();
       return pushed;
     };
-    await this.nav.prepare(move.push);
+    await prepared;
     const moved = this.move(move.order, go, overlay);
     let said: Promise<void> | undefined;
     if (plan.done && plan.doneAsMoveStarts) {
