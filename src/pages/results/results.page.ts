@@ -79,11 +79,12 @@ export class ResultsPage {
     offerCardList(this.firstData(), this.secondData(), this.format, new Set(this.newOffers())),
   );
 
-  // The first card comes with the dialog's first render, the rest one per frame: a drawn card
-  // is a few ms to build, and one per step keeps every task short while the dialog slides up.
+  // One card per step keeps every task short while the dialog slides up. None comes with the
+  // dialog's own first render: with a card in it, the slide starts later and the first card
+  // shows later too.
   private readonly reveal = revealInContent(
     computed(() => this.cards().length),
-    { first: 1, step: 1, ahead: 2, eager: 100 },
+    { first: 0, step: 1, ahead: 2, eager: 100 },
   );
   /** The cards in the DOM so far, and the closing card once they all are. */
   protected readonly entries = computed(() => resultsEntries(this.cards(), this.reveal.shown()));
