@@ -53,7 +53,7 @@ addIcons({ close });
     IonCardContent,
   ],
   templateUrl: './results.page.html',
-  styleUrls: ['./results.page.scss', './offer-card.scss'],
+  styleUrls: ['./results.page.scss', './offer-card.scss', './offer-icons.scss'],
 })
 export class ResultsPage {
   private readonly nav = inject(Navigation);
