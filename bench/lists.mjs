@@ -540,8 +540,9 @@ async function measureRequest(browser, origin, c, body) {
     await sleep(SETTLE_MS + 500);
     await stopTrace();
     const { downAt, flight } = await page.evaluate((after) => {
-      const store = performance
-        .getEntriesByType('resource')
+      const store = /** @type {PerformanceResourceTiming[]} */ (
+        performance.getEntriesByType('resource')
+      )
         .filter((entry) => entry.name.includes('empty-legs/store'))
         .at(-1);
       return {
