@@ -37,6 +37,16 @@ import { OfferCard, offerCardList, offerList, resultsEntries } from './results-l
 
 addIcons({ close });
 
+// Fetched with this screen's code, which the quote search loads ahead: the first card then
+// finds its icons in the cache instead of showing without them for a round trip. As files,
+// each picture is decoded in a task of its own, not inside the first card's style pass.
+for (const name of ['pin', 'calendar', 'airplane', 'paw', 'cash', 'share-social']) {
+  const picture = new Image();
+  // Masks are fetched in CORS mode: the same request, so the same cache entry.
+  picture.crossOrigin = 'anonymous';
+  picture.src = `assets/imgs/offer-icons/${name}.svg`;
+}
+
 @Component({
   selector: 'page-results',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -53,7 +63,14 @@ addIcons({ close });
     IonCardContent,
   ],
   templateUrl: './results.page.html',
-  styleUrls: ['./results.page.scss', './offer-card.scss', './offer-icons.scss'],
+  styleUrls: ['./results.page.scss', './offer-card.scss'],
+  // The card's icons, for its masks (offer-card.scss): resolved against the document, as the seat picture.
+  host: {
+    style:
+      '--icon-pin: url(assets/imgs/offer-icons/pin.svg); --icon-calendar: url(assets/imgs/offer-icons/calendar.svg); ' +
+      '--icon-airplane: url(assets/imgs/offer-icons/airplane.svg); --icon-paw: url(assets/imgs/offer-icons/paw.svg); ' +
+      '--icon-cash: url(assets/imgs/offer-icons/cash.svg); --icon-share-social: url(assets/imgs/offer-icons/share-social.svg)',
+  },
 })
 export class ResultsPage {
   private readonly nav = inject(Navigation);
