@@ -46,6 +46,8 @@ for (const name of ['pin', 'calendar', 'airplane', 'paw', 'cash', 'share-social'
   picture.crossOrigin = 'anonymous';
   picture.src = `assets/imgs/offer-icons/${name}.svg`;
 }
+// The seat's picture is a plain image (no CORS): fetched ahead for the first card too.
+new Image().src = 'assets/imgs/airport-seat.svg';
 
 @Component({
   selector: 'page-results',
