@@ -723,7 +723,7 @@ test.describe('results dialog', () => {
     ).toHaveText(prices);
     expect(
       await dialog
-        .locator('ion-content > :is(ion-card, .offer-card)')
+        .locator(':is(ion-card, .offer-card)')
         .evaluateAll((all) => all.at(-1)!.classList.contains('closing')),
     ).toBe(true);
 

@@ -33,7 +33,10 @@ import { revealInContent } from '../../ui/reveal';
 import { Sharing } from '../../ui/sharing';
 import { SubmitFlow } from '../../ui/submit-flow';
 import { offerSummary } from './offer-summary';
-import { OfferCard, offerCardList, offerList, resultsEntries } from './results-list';
+import { OfferCard, ResultsEntry, offerCardList, offerList, resultsEntries } from './results-list';
+
+/** Entries per block of the list. */
+const BLOCK = 20;
 
 addIcons({ close });
 
@@ -107,6 +110,17 @@ export class ResultsPage {
   );
   /** The cards in the DOM so far, and the closing card once they all are. */
   protected readonly entries = computed(() => resultsEntries(this.cards(), this.reveal.shown()));
+  /**
+   * The entries in blocks of 20, each skipped whole while out of view: a skipped
+   * element is one the browser checks against the view in every frame, and one per
+   * card made each frame of a long list slower (15 ms at 500 cards, CPU x4).
+   */
+  protected readonly blocks = computed(() => {
+    const all = this.entries();
+    const blocks: ResultsEntry[][] = [];
+    for (let at = 0; at < all.length; at += BLOCK) blocks.push(all.slice(at, at + BLOCK));
+    return blocks;
+  });
 
   /** Read once, when built. */
   readonly userDetails: UserDetails | undefined = this.session.user();
