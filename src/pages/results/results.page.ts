@@ -40,14 +40,18 @@ const BLOCK = 20;
 
 addIcons({ close });
 
+/** The card's icons (ionicons' pictures), drawn as masks by offer-card.scss's `icon-<name>` classes. */
+const OFFER_ICONS = ['pin', 'calendar', 'airplane', 'paw', 'cash', 'share-social'] as const;
+const iconUrl = (name: string) => `assets/imgs/offer-icons/${name}.svg`;
+
 // Fetched with this screen's code, which the quote search loads ahead: the first card then
 // finds its icons in the cache instead of showing without them for a round trip. As files,
 // each picture is decoded in a task of its own, not inside the first card's style pass.
-for (const name of ['pin', 'calendar', 'airplane', 'paw', 'cash', 'share-social']) {
+for (const name of OFFER_ICONS) {
   const picture = new Image();
   // Masks are fetched in CORS mode: the same request, so the same cache entry.
   picture.crossOrigin = 'anonymous';
-  picture.src = `assets/imgs/offer-icons/${name}.svg`;
+  picture.src = iconUrl(name);
 }
 // The seat's picture is a plain image (no CORS): fetched ahead for the first card too.
 new Image().src = 'assets/imgs/airport-seat.svg';
@@ -69,13 +73,6 @@ new Image().src = 'assets/imgs/airport-seat.svg';
   ],
   templateUrl: './results.page.html',
   styleUrls: ['./results.page.scss', './offer-card.scss'],
-  // The card's icons, for its masks (offer-card.scss): resolved against the document, as the seat picture.
-  host: {
-    style:
-      '--icon-pin: url(assets/imgs/offer-icons/pin.svg); --icon-calendar: url(assets/imgs/offer-icons/calendar.svg); ' +
-      '--icon-airplane: url(assets/imgs/offer-icons/airplane.svg); --icon-paw: url(assets/imgs/offer-icons/paw.svg); ' +
-      '--icon-cash: url(assets/imgs/offer-icons/cash.svg); --icon-share-social: url(assets/imgs/offer-icons/share-social.svg)',
-  },
 })
 export class ResultsPage {
   private readonly nav = inject(Navigation);
@@ -135,6 +132,10 @@ export class ResultsPage {
     // Loaded while the dialog opens: SHARE must reach the platform within its tap.
     void this.sharing.prepare();
     defineRipple();
+    // Set here, not in the stylesheet, so that they resolve against the document, as the seat picture.
+    for (const name of OFFER_ICONS) {
+      this.host.nativeElement.style.setProperty(`--icon-${name}`, `url(${iconUrl(name)})`);
+    }
   }
 
   /**
