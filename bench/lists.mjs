@@ -422,10 +422,10 @@ async function measure(browser, origin, c, body) {
     await stopTrace();
     const answer = answeredAt + offset;
     const since = (at) => (at == null || at - answer > opts.limit ? null : at - answer);
-    const finished = (seen?.tasks ?? [])
-      .filter((task) => task.start + task.duration >= answer)
-      .map((task) => task.duration);
+    const after = (seen?.tasks ?? []).filter((task) => task.start + task.duration >= answer);
+    const finished = after.map((task) => task.duration);
     const longest = Math.max(0, ...finished);
+    const top = after.find((task) => task.duration === longest);
     // A task still running at the limit is at least as long as the silence since the last report.
     const stuck = blockedFor > 50 && blockedFor > longest;
     return {
@@ -434,6 +434,8 @@ async function measure(browser, origin, c, body) {
       most: seen?.most ?? 0,
       longest: stuck ? blockedFor : longest,
       atLeast: stuck,
+      longestAt: top && !stuck ? top.start - answer : null,
+      over50: finished.filter((d) => d > 50).length,
       error: problems.length ? `page errors: ${problems.slice(0, 3).join(' | ')}` : null,
     };
   } finally {
@@ -702,7 +704,7 @@ try {
       const body = c.body(origin);
       const runs = [];
       for (let i = 0; i < opts.runs; i++) {
-        /** @type {{ visible: number | null, last: number | null, most: number, frames?: number, longest: number | null, atLeast: boolean, error: string | null }} */
+        /** @type {{ visible: number | null, last: number | null, most: number, frames?: number, longest: number | null, atLeast: boolean, longestAt?: number | null, over50?: number, error: string | null }} */
         let r;
         try {
           r = c.wheel
@@ -727,8 +729,12 @@ try {
           : r.last === null && r.most < c.count && !c.far
             ? `n/a (${r.most} in)`
             : ms(r.last);
+        // Where the longest task began (ms from the answer) and how many were over 50 ms.
+        const where =
+          typeof r.longestAt === 'number' ? `  (at ${ms(r.longestAt)}, ${r.over50} over 50 ms)` : '';
         console.log(
           row([`${c.name} #${i + 1}`, ms(r.visible), last, task(r)]) +
+            where +
             (r.error ? `  (${r.error})` : ''),
         );
       }

@@ -5,8 +5,18 @@ import { vi } from 'vitest';
 
 import { API_BASE, REQUEST_TIME_LIMIT_MS } from './api-base';
 import { PostProvider } from './post-provider';
+import { requestFailureOf } from './request-failure';
 
 const BASE = 'https://backend.test/veltrano/api/';
+
+/** An answer as the wire carries it: the client reads bytes and parses them itself. */
+const bytesOf = (answer: unknown) => {
+  const encoded = new TextEncoder().encode(JSON.stringify(answer));
+  // Of this realm's ArrayBuffer, which the testing backend asks for.
+  const body = new ArrayBuffer(encoded.length);
+  new Uint8Array(body).set(encoded);
+  return body;
+};
 
 describe('PostProvider', () => {
   describe('requests', () => {
@@ -53,7 +63,7 @@ describe('PostProvider', () => {
         'password',
         'confirm_password',
       ]);
-      request.flush(answer);
+      request.flush(bytesOf(answer));
       await expect(result).resolves.toEqual(answer);
     });
 
@@ -63,7 +73,7 @@ describe('PostProvider', () => {
         const result = provider.postData({ email: '' }, path);
         const request = http.expectOne(BASE + path);
         expect(request.request.method).toBe('POST');
-        request.flush({});
+        request.flush(bytesOf({}));
         await result;
       },
     );
@@ -75,7 +85,7 @@ describe('PostProvider', () => {
       ['a server error', 500, 'Server Error'],
     ])('rejects on %s (%i)', async (_label, status, statusText) => {
       const result = provider.postData({ email: 'a@veltrano.test', password: 'x' }, 'login');
-      http.expectOne(BASE + 'login').flush({ message: 'no' }, { status, statusText });
+      http.expectOne(BASE + 'login').flush(bytesOf({ message: 'no' }), { status, statusText });
       await expect(result).rejects.toMatchObject({ status });
     });
 
@@ -115,6 +125,34 @@ describe('PostProvider', () => {
         TestBed.inject(PostProvider).postData({ email: 'a@veltrano.test' }, 'forgot/password'),
       ).resolves.toEqual({ message: 'sent' });
       expect(fetch).toHaveBeenCalledOnce();
+    });
+
+    it.each([
+      ['an empty body', '', null],
+      ['a guarded body', ')]}\',\n{"message":"sent"}', { message: 'sent' }],
+      [
+        'a long answer',
+        JSON.stringify({
+          first: Array.from({ length: 9000 }, (_, id) => ({ id, air1: 'London' })),
+        }),
+        { first: Array.from({ length: 9000 }, (_, id) => ({ id, air1: 'London' })) },
+      ],
+    ])('reads %s as HttpClient would', async (_label, text, answer) => {
+      answerWith(text);
+      await expect(
+        TestBed.inject(PostProvider).postData({ email: 'a@veltrano.test' }, 'empty-legs/create'),
+      ).resolves.toEqual(answer);
+    });
+
+    it.each([
+      ['in JSON', '{"message":"That address is taken."}', 'That address is taken.'],
+      ['as plain text', 'Conflict', undefined],
+    ])('keeps a refusal with its body %s', async (_label, text, message) => {
+      answerWith(text, 409);
+      const failure = await TestBed.inject(PostProvider)
+        .postData({ email: 'a@veltrano.test' }, 'register')
+        .catch((error: unknown) => requestFailureOf(error));
+      expect(failure).toEqual({ kind: 'refused', status: 409, ...(message ? { message } : {}) });
     });
 
     it.each([

@@ -3,7 +3,11 @@ import { Injectable, inject } from '@angular/core';
 import { firstValueFrom, timeout } from 'rxjs';
 
 import { API_BASE, REQUEST_TIME_LIMIT_MS } from './api-base';
+import { decodeText, parseJson } from './json-slices';
 import { AnswerOf, BodyOf, REQUESTS, RequestName } from './requests';
+
+/** The prefix a JSON answer may carry against cross-site script inclusion, as HttpClient strips it. */
+const XSSI_PREFIX = /^\)\]\}',?\n/;
 
 /**
  * Posts request bodies as JSON; resolves with the parsed answer, rejects on any
@@ -16,9 +20,16 @@ export class PostProvider {
   private readonly timeLimit = inject(REQUEST_TIME_LIMIT_MS);
 
   postData(body: object, path: string): Promise<unknown> {
+    // Read as bytes, decoded and parsed here as HttpClient's JSON reading would
+    // (an empty body is null), but a long answer in slices: see `json-slices.ts`.
     return firstValueFrom(
-      this.http.post<unknown>(this.base + path, body).pipe(timeout(this.timeLimit)),
-    );
+      this.http
+        .post(this.base + path, body, { responseType: 'arraybuffer' })
+        .pipe(timeout(this.timeLimit)),
+    ).then(async (bytes) => {
+      const json = (await decodeText(bytes)).replace(XSSI_PREFIX, '');
+      return json === '' ? null : parseJson(json);
+    });
   }
 
   /**

@@ -38,13 +38,28 @@ export function requestFailureOf(failure: unknown): RequestFailure {
 }
 
 /** The `message` of a JSON error body, when it is plain, printable text of a sensible length. */
-function messageOf(body: unknown): string | undefined {
+function messageOf(error: unknown): string | undefined {
+  const body =
+    error instanceof ArrayBuffer
+      ? jsonOrText(new TextDecoder().decode(error))
+      : typeof error === 'string'
+        ? jsonOrText(error)
+        : error;
   const message =
     typeof body === 'object' && body !== null ? (body as { message?: unknown }).message : undefined;
   if (typeof message !== 'string') return undefined;
   // eslint-disable-next-line no-control-regex
   const text = message.replace(/[\u0000-\u001f\u007f-\u009f]+/g, ' ').trim();
   return text !== '' && text.length <= MESSAGE_LIMIT ? text : undefined;
+}
+
+/** An error body read as bytes or text (an answer the client parses itself) is JSON or not. */
+function jsonOrText(text: string): unknown {
+  try {
+    return JSON.parse(text);
+  } catch {
+    return text;
+  }
 }
 
 /** `retry-after` as seconds from now: a number of seconds, or an HTTP date. */

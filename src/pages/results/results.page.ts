@@ -56,6 +56,10 @@ for (const name of OFFER_ICONS) {
 // The seat's picture is a plain image (no CORS): fetched ahead for the first card too.
 new Image().src = 'assets/imgs/airport-seat.svg';
 
+// Made with the code as well: a first Intl.NumberFormat loads the locale's data, some
+// 20 ms on a slow phone, which the dialog's creation would otherwise carry.
+const PRICE_FORMAT = new Intl.NumberFormat();
+
 @Component({
   selector: 'page-results',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -93,9 +97,8 @@ export class ResultsPage {
   readonly firstData = computed(() => offerList(this.resposeData(), 'first'));
   readonly secondData = computed(() => offerList(this.resposeData(), 'second'));
 
-  private readonly format = new Intl.NumberFormat();
   private readonly cards = computed(() =>
-    offerCardList(this.firstData(), this.secondData(), this.format, new Set(this.newOffers())),
+    offerCardList(this.firstData(), this.secondData(), PRICE_FORMAT, new Set(this.newOffers())),
   );
 
   // One card per step keeps every task short while the dialog slides up. None comes with the
@@ -129,8 +132,9 @@ export class ResultsPage {
   resposeRequest: unknown;
 
   constructor() {
-    // Loaded while the dialog opens: SHARE must reach the platform within its tap.
-    void this.sharing.prepare();
+    // Loaded while the dialog opens (SHARE must reach the platform within its tap), in a
+    // task of its own: the dialog's creation is the longest task of its opening.
+    setTimeout(() => void this.sharing.prepare());
     defineRipple();
     // Set here, not in the stylesheet, so that they resolve against the document, as the seat picture.
     for (const name of OFFER_ICONS) {
