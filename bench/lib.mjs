@@ -210,6 +210,28 @@ export function percentile(values, p) {
 /** @param {number[]} values */
 export const median = (values) => percentile(values, 50);
 
+/**
+ * `count` empty legs as the quote search answers them, all alike but their ids.
+ * @param {number} count
+ */
+export function offers(count) {
+  return Array.from({ length: count }, (_, i) => ({
+    id: i + 1,
+    from_id: 1,
+    to_id: 5,
+    date: '2027-02-01',
+    user_seats: 4,
+    air1: 'London Heathrow (LHR)',
+    air2: "Nice Côte d'Azur (NCE)",
+    date_on: '2027-01-20',
+    date_until: '2027-03-01',
+    model: 'Cessna Citation XLS',
+    pets: 0,
+    number_seats: 8,
+    price: 9850,
+  }));
+}
+
 /** A phone's screen and input, for `browser.newContext`. */
 export const PHONE = {
   viewport: { width: 390, height: 844 },

@@ -33,6 +33,7 @@ import path from 'node:path';
 import { newsPosts } from '../demo-backend/content.mjs';
 import {
   commandLine,
+  offers,
   openQuoteSearch,
   PHONE,
   repoRoot,
@@ -63,24 +64,6 @@ const STEP_TIMEOUT = 15000;
 const SETTLE_MS = 1000;
 // A fast spin of the wheel: Chromium sends it as few events with large deltas.
 const WHEEL_NOTCH = 1000;
-
-function offers(count) {
-  return Array.from({ length: count }, (_, i) => ({
-    id: i + 1,
-    from_id: 1,
-    to_id: 5,
-    date: '2027-02-01',
-    user_seats: 4,
-    air1: 'London Heathrow (LHR)',
-    air2: "Nice Côte d'Azur (NCE)",
-    date_on: '2027-01-20',
-    date_until: '2027-03-01',
-    model: 'Cessna Citation XLS',
-    pets: 0,
-    number_seats: 8,
-    price: 9850,
-  }));
-}
 
 // The demo backend's posts over and over, each with an id and title of its own;
 // pictures come from the backend, as they would.
@@ -731,7 +714,9 @@ try {
             : ms(r.last);
         // Where the longest task began (ms from the answer) and how many were over 50 ms.
         const where =
-          typeof r.longestAt === 'number' ? `  (at ${ms(r.longestAt)}, ${r.over50} over 50 ms)` : '';
+          typeof r.longestAt === 'number'
+            ? `  (at ${ms(r.longestAt)}, ${r.over50} over 50 ms)`
+            : '';
         console.log(
           row([`${c.name} #${i + 1}`, ms(r.visible), last, task(r)]) +
             where +
