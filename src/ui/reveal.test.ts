@@ -39,6 +39,10 @@ function frames() {
       return n;
     },
     waiting: () => queue.length,
+    /** Runs the one frame asked for. */
+    next() {
+      queue.shift()?.();
+    },
   };
 }
 
@@ -64,6 +68,37 @@ describe('Reveal', () => {
     clock.settle();
     expect(reveal.shown()).toBe(11);
     expect(reveal.shown() * 400 - 1601 - 800).toBeGreaterThanOrEqual(1600);
+  });
+
+  it('adds up to `burst` items a step once the view has caught up with the end, one while it is far', () => {
+    const total = signal(100);
+    const clock = frames();
+    const reveal = new Reveal(
+      total,
+      { first: 2, step: 1, ahead: 2, eager: 0, burst: 3 },
+      clock.afterFrame,
+    );
+    const list = scroller(800, 400, reveal.shown);
+    reveal.watch(list.el);
+    // Unscrolled, as the list opens: one at a time (four steps and the frame that ends it).
+    expect(clock.settle()).toBe(5);
+    // 2,400 px of items: 1,600 below the view.
+    expect(reveal.shown()).toBe(6);
+
+    // 1,599 px below the view, more than a view: one at a time.
+    list.scrollTo(1);
+    clock.settle();
+    expect(reveal.shown()).toBe(7);
+
+    // Flicked to the end: the 1,600 px kept ahead are four items, three at most in a step.
+    list.scrollTo(7 * 400 - 800);
+    clock.next();
+    expect(reveal.shown()).toBe(10);
+    // Then 1,200 px below the view, more than a view: one, and the distance is kept.
+    clock.next();
+    expect(reveal.shown()).toBe(11);
+    clock.settle();
+    expect(reveal.shown()).toBe(11);
   });
 
   it('reaches every item when scrolled to the end, and never counts past the list', () => {

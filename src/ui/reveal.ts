@@ -18,6 +18,11 @@ export interface RevealOptions {
   readonly ahead: number;
   /** Items rendered step by step wherever the view is: a list this long is soon whole. */
   readonly eager: number;
+  /**
+   * Most items per step once the view has nearly caught up with the end of what is shown
+   * (a flick): one at a time, a long list is reached at one item per frame. `step` if unset.
+   */
+  readonly burst?: number;
 }
 
 /** Runs `work` once the next frame has been drawn. */
@@ -118,9 +123,24 @@ export class Reveal {
         : this.shown() >= this.options.eager && !this.nearEnd(scroller)
     )
       return;
-    this.budget.update((n) => n + this.options.step);
+    this.budget.update((n) => n + this.stepFor(scroller));
     // Judged again once the new items are drawn: they may not fill the view yet.
     this.schedule();
+  }
+
+  /**
+   * `step`, or up to `burst` items when the view has been scrolled to less than a view
+   * from the end: as many as the distance kept ahead still lacks, at the items' mean height.
+   */
+  private stepFor(scroller: HTMLElement): number {
+    const { step, burst = step, ahead } = this.options;
+    if (burst <= step || this.held) return step;
+    const view = scroller.clientHeight;
+    const below = scroller.scrollHeight - scroller.scrollTop - view;
+    // Unscrolled, the list is still filling as it opens: one at a time keeps those frames short.
+    if (view <= 0 || below >= view || scroller.scrollTop <= 0) return step;
+    const itemHeight = scroller.scrollHeight / Math.max(1, this.shown());
+    return Math.max(step, Math.min(burst, Math.ceil((ahead * view - below) / itemHeight)));
   }
 
   private viewUnfilled(scroller: HTMLElement): boolean {

@@ -103,10 +103,10 @@ export class ResultsPage {
 
   // One card per step keeps every task short while the dialog slides up. None comes with the
   // dialog's own first render: with a card in it, the slide starts later and the first card
-  // shows later too.
+  // shows later too. Flicked to the end of what is shown, up to four a step.
   private readonly reveal = revealInContent(
     computed(() => this.cards().length),
-    { first: 0, step: 1, ahead: 2, eager: 100 },
+    { first: 0, step: 1, ahead: 2, eager: 100, burst: 4 },
   );
   /** The cards in the DOM so far, and the closing card once they all are. */
   protected readonly entries = computed(() => resultsEntries(this.cards(), this.reveal.shown()));
