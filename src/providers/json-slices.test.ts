@@ -91,22 +91,23 @@ describe('parseJson', () => {
   it('gives the event loop its turns while it reads a long text, and reads a short one at once', async () => {
     const offers = Array.from({ length: 2000 }, (_, id) => ({ id, air1: `Airport ${id}` }));
     const text = JSON.stringify({ first: offers, second: [] });
-    let turns = 0;
-    const counting = setInterval(() => turns++, 0);
+    // The browser's way to hand the turn over, counted.
+    const turn = vi.fn(() => Promise.resolve());
+    vi.stubGlobal('scheduler', { yield: turn });
+    const parse = vi.spyOn(JSON, 'parse');
     try {
-      const parse = vi.spyOn(JSON, 'parse');
-      const value = await parseJson(text, { atOnce: 1000, piece: 1000, sliceMs: 1 });
+      const value = await parseJson(text, { atOnce: 1000, piece: 1000, sliceMs: 0 });
       expect(value).toEqual({ first: offers, second: [] });
-      expect(turns).toBeGreaterThan(0);
+      expect(turn.mock.calls.length).toBeGreaterThan(10);
       // Read in pieces, never the whole text at once.
       expect(parse.mock.calls.some(([arg]) => arg === text)).toBe(false);
-      parse.mockRestore();
 
-      turns = 0;
+      turn.mockClear();
       await parseJson(text, { atOnce: text.length });
-      expect(turns).toBe(0);
+      expect(turn).not.toHaveBeenCalled();
     } finally {
-      clearInterval(counting);
+      parse.mockRestore();
+      vi.unstubAllGlobals();
     }
   });
 });
