@@ -416,6 +416,15 @@ test.describe('quote search', () => {
           'Something went wrong on our side. Please try again in a moment.',
         ],
         ['<html>', 200, 'Something went wrong on our side. Please try again in a moment.'],
+        // Long enough to be read in pieces, and cut off before its end.
+        [
+          JSON.stringify({ first: Array.from({ length: 3000 }, (_, i) => offer(i + 1)) }).slice(
+            0,
+            -40,
+          ),
+          200,
+          'Something went wrong on our side. Please try again in a moment.',
+        ],
         // The backend's own words for a refused search.
         ['{"message":"The day must be today or later"}', 422, 'The day must be today or later'],
         ['{"error":"x"}', 422, 'The search could not be sent. Please try again.'],
@@ -429,7 +438,7 @@ test.describe('quote search', () => {
         await expect(page.locator('ion-toast').last()).toHaveText(toast);
         await expect(loading(page)).toHaveCount(0);
         await expect(searchButton).toHaveJSProperty('disabled', false);
-        expect(await stackTags(page), `answer ${status} ${body}`).toEqual([
+        expect(await stackTags(page), `answer ${status} ${body.slice(0, 60)}`).toEqual([
           'page-dashboard',
           'page-search',
         ]);

@@ -37,7 +37,7 @@ export async function decodeText(
   for (let at = 0; at < bytes.length; at += atOnce) {
     // Streamed: a character whose bytes straddle two pieces is kept for the next one.
     parts.push(decoder.decode(bytes.subarray(at, at + atOnce), { stream: true }));
-    await nextTask();
+    if (at + atOnce < bytes.length) await nextTask();
   }
   parts.push(decoder.decode());
   return parts.join('');
