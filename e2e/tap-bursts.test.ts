@@ -178,6 +178,24 @@ test.describe('a burst of taps on a button that opens a screen', () => {
       await nothingElse(page, 'Your request was send!');
     });
 
+    test('closed, it takes none of the taps on its cards while it slides down', async ({ page }) => {
+      const stores = captureRequests(page, 'empty-legs/store', 'POST');
+      const dialog = await openResults(page);
+      const request = buttonNamed(dialog, 'REQUEST FLIGHT');
+      await request.click({ trial: true });
+      const box = (await request.boundingBox())!;
+      await dialog.getByRole('button', { name: 'Close' }).click();
+      // Where REQUEST FLIGHT was, and a little lower, where it is as the dialog goes.
+      for (let tap = 0; tap < 8; tap++) {
+        await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2 + tap * 30);
+        await page.waitForTimeout(40);
+      }
+      await expect.poll(() => stackTags(page)).toEqual(['page-dashboard', 'page-search']);
+      await page.waitForTimeout(500);
+      expect(stores).toHaveLength(0);
+      await nothingElse(page);
+    });
+
     test('INQUIRE opens the inquiry once, and it takes none of the taps', async ({ page }) => {
       const dialog = await openResults(page);
       await burst(page, buttonNamed(dialog, 'INQUIRE'));

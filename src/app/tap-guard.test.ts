@@ -87,6 +87,40 @@ describe('the tap guard', () => {
     }
   });
 
+  it('takes no input on any screen of the stack while it moves, and takes it again when the move ends or never reports its end', async () => {
+    const { host, button, clicks } = screen();
+    entered(host);
+    await pause();
+    const outside = document.createElement('button');
+    const outsideClicks = vi.fn();
+    outside.addEventListener('click', outsideClicks);
+    document.body.append(outside);
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      nav.dispatchEvent(new CustomEvent('ionNavWillChange'));
+      tap(button);
+      button.dispatchEvent(new MouseEvent('click', { bubbles: true, detail: 0 }));
+      // An alert in front of the moving stack takes its taps.
+      tap(outside);
+      expect([clicks(), outsideClicks.mock.calls.length]).toEqual([0, 1]);
+      nav.dispatchEvent(new CustomEvent('ionNavDidChange'));
+      tap(button);
+      expect(clicks()).toBe(1);
+
+      // A transition that fails sends no DidChange.
+      nav.dispatchEvent(new CustomEvent('ionNavWillChange'));
+      vi.advanceTimersByTime(1999);
+      tap(button);
+      expect(clicks()).toBe(1);
+      vi.advanceTimersByTime(1);
+      tap(button);
+      expect(clicks()).toBe(2);
+    } finally {
+      vi.useRealTimers();
+      outside.remove();
+    }
+  });
+
   it('guards an alert from its presentation until it is in', async () => {
     const alert = document.createElement('ion-alert');
     const ok = document.createElement('button');

@@ -8,6 +8,10 @@
  *   at it is dropped;
  * - once it is in, a click is dropped too while it belongs to a burst of taps
  *   that began before that (taps less than BURST_GAP_MS apart).
+ * And while the stack moves (any push, pop or swipe back), no screen of it
+ * takes input: Ionic's pointer-events: none on the two screens does that too,
+ * but a long list keeps its own pointer-events (inheriting Ionic's change
+ * restyled every card in view in the move's first frame).
  */
 
 const ENTERING = new WeakSet<Element>();
@@ -55,6 +59,20 @@ export function installTapGuard(nav: HTMLElement, target: Window = window): void
   let burstStart = -Infinity;
   const overlayTags = new Set<string>(Object.values(OVERLAYS));
 
+  // ion-nav's own events (they do not bubble). A transition that fails sends no
+  // DidChange: the stack takes input again after the longest entrance all the same.
+  let moving = false;
+  let movingTimer: ReturnType<typeof setTimeout> | undefined;
+  nav.addEventListener('ionNavWillChange', () => {
+    moving = true;
+    clearTimeout(movingTimer);
+    movingTimer = setTimeout(() => (moving = false), LONGEST_ENTRANCE_MS);
+  });
+  nav.addEventListener('ionNavDidChange', () => {
+    moving = false;
+    clearTimeout(movingTimer);
+  });
+
   for (const name of ['Alert', 'ActionSheet']) {
     target.addEventListener(`ion${name}WillPresent`, (event) => entering(event.target as Element));
     target.addEventListener(`ion${name}DidPresent`, (event) => shown(event.target as Element));
@@ -67,6 +85,9 @@ export function installTapGuard(nav: HTMLElement, target: Window = window): void
     }
     return undefined;
   };
+
+  const blocked = (guarded: Element) =>
+    ENTERING.has(guarded) || (moving && guarded.parentElement === nav);
 
   const drop = (event: Event) => {
     event.preventDefault();
@@ -83,7 +104,7 @@ export function installTapGuard(nav: HTMLElement, target: Window = window): void
           lastDown = now;
         }
         const guarded = guardedOf(event);
-        if (guarded && ENTERING.has(guarded)) drop(event);
+        if (guarded && blocked(guarded)) drop(event);
       },
       { capture: true, passive: false },
     );
@@ -94,7 +115,7 @@ export function installTapGuard(nav: HTMLElement, target: Window = window): void
       (event) => {
         const guarded = guardedOf(event);
         if (!guarded) return;
-        if (ENTERING.has(guarded)) return drop(event);
+        if (blocked(guarded)) return drop(event);
         const shownAt = SHOWN_AT.get(guarded);
         // A click from the keyboard (or from code) has no pointer that went down.
         const fromPointer = !(event instanceof MouseEvent) || event.detail > 0;
