@@ -503,8 +503,11 @@ async function measureRequest(browser, origin, c, body) {
         new Promise((resolve) => {
           const probe = window.__lists;
           const startedAt = probe.now();
+          // A live collection and a query inside the alert: a document-wide query each
+          // frame would scan every card in the DOM, the bench's own cost in the figure.
+          const alerts = document.getElementsByTagName('ion-alert');
           const tick = () => {
-            const alert = document.querySelector('ion-alert .alert-wrapper');
+            const alert = alerts[0]?.querySelector('.alert-wrapper');
             const r = alert?.getBoundingClientRect();
             if (r && r.width > 0 && alert.checkVisibility({ opacityProperty: true })) {
               const channel = new MessageChannel();

@@ -136,6 +136,9 @@ export class ResultsPage {
     // task of its own: the dialog's creation is the longest task of its opening.
     setTimeout(() => void this.sharing.prepare());
     defineRipple();
+    // A plain listener, not a template one: those run change detection, and every finger
+    // put on the list (each scroll too) refreshed every card in the DOM.
+    this.host.nativeElement.addEventListener('pointerdown', (event) => this.rippleOnPress(event));
     // Set here, not in the stylesheet, so that they resolve against the document, as the seat picture.
     for (const name of OFFER_ICONS) {
       this.host.nativeElement.style.setProperty(`--icon-${name}`, `url(${iconUrl(name)})`);
@@ -146,7 +149,7 @@ export class ResultsPage {
    * A card's button ripples in md as Ionic's does. The ripple is added at its first press,
    * before Ionic's tap utility looks for it, instead of one more element in every card.
    */
-  protected rippleOnPress(event: PointerEvent): void {
+  private rippleOnPress(event: PointerEvent): void {
     const button = (event.target as Element | null)?.closest?.('.card-button');
     if (!button || button.querySelector('ion-ripple-effect')) return;
     if (!document.documentElement.classList.contains('md')) return;
