@@ -94,8 +94,11 @@ for (const mode of ['md', 'ios'] as const) {
 
     await dashboard.locator('.tile', { hasText: 'Get a Quote' }).click();
     await expect(page.locator('ion-alert')).toBeVisible();
+    // The screens beneath a modal overlay are out of the accessibility tree until it goes.
+    await expect(page.locator('ion-nav')).toHaveAttribute('aria-hidden', 'true');
     await audit(page, '"Join!" alert', findings);
     await closeAlert(page);
+    await expect(page.locator('ion-nav')).not.toHaveAttribute('aria-hidden');
 
     await pressBack(page);
     await expect(page.locator('ion-alert')).toBeVisible();

@@ -32,7 +32,10 @@ function newAddress(): string {
 // Ionic's scroll assist may show a disabled copy of a focused input for a moment.
 const input = (screen: Locator, name: string) =>
   screen.locator(`ion-input.${name} input:not(.cloned-input)`);
-const button = (screen: Locator, name: string) => screen.getByRole('button', { name, exact: true });
+// Hidden ones included: beneath the loading overlay and alerts the screens are out of
+// the accessibility tree, and several tests check their buttons' state there.
+const button = (screen: Locator, name: string) =>
+  screen.getByRole('button', { name, exact: true, includeHidden: true });
 
 let screens = 0;
 

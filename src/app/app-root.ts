@@ -28,8 +28,17 @@ const SPLASH_MS = 3000;
   imports: [IonApp, NavHost],
   template: `
     <ion-app>
-      <!-- Out of reach beneath the splash, for taps and for assistive technology alike. -->
-      <ion-nav #nav appNavHost [root]="rootPage" [attr.inert]="showSplash() ? '' : null" />
+      <!-- Out of reach beneath the splash, for taps and for assistive technology alike.
+       The id is the one Ionic's overlays look for to hide the screens from assistive
+       technology while a modal one is up; without it, every alert and loading overlay
+       searched the whole document for it three times, every card of a long list included. -->
+      <ion-nav
+        #nav
+        id="ion-view-container-root"
+        appNavHost
+        [root]="rootPage"
+        [attr.inert]="showSplash() ? '' : null"
+      />
     </ion-app>
   `,
 })
