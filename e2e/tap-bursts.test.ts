@@ -178,7 +178,9 @@ test.describe('a burst of taps on a button that opens a screen', () => {
       await nothingElse(page, 'Your request was send!');
     });
 
-    test('closed, it takes none of the taps on its cards while it slides down', async ({ page }) => {
+    test('closed, it takes none of the taps on its cards while it slides down', async ({
+      page,
+    }) => {
       const stores = captureRequests(page, 'empty-legs/store', 'POST');
       const dialog = await openResults(page);
       const request = buttonNamed(dialog, 'REQUEST FLIGHT');
