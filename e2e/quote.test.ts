@@ -560,6 +560,22 @@ test.describe('results dialog', () => {
     await expect(loading(page)).toHaveCount(0);
   });
 
+  test("a card's buttons take no focus from the pointer, and the keyboard reaches and presses them", async ({
+    page,
+  }) => {
+    const stores = captureRequests(page, 'empty-legs/store', 'POST');
+    await answerJson(page, 'empty-legs/store', { received: true }, 201);
+    const dialog = await openResults(page, { first: [offer(1012), offer(1013)], second: [] });
+    const share = button(dialog.locator('.offer-card').first(), 'SHARE');
+    await share.click();
+    expect(await share.evaluate((el) => el === document.activeElement)).toBe(false);
+    const request = button(dialog.locator('.offer-card').nth(1), 'REQUEST FLIGHT');
+    await request.focus();
+    await page.keyboard.press('Enter');
+    await expectAlert(page, 'Your request was send!', 'Wait for the reply of our team', ['OK']);
+    expect(bodies(stores).map((body) => body.empty_leg_id)).toEqual(['1013']);
+  });
+
   test('cards show their rows; every related card carries the heading', async ({ page }) => {
     const dialog = await openResults(page, {
       first: [offer(1, { pets: ' 1 ', price: 1234567 })],

@@ -138,7 +138,7 @@ export class ResultsPage {
     defineRipple();
     // A plain listener, not a template one: those run change detection, and every finger
     // put on the list (each scroll too) refreshed every card in the DOM.
-    this.host.nativeElement.addEventListener('pointerdown', (event) => this.rippleOnPress(event));
+    this.host.nativeElement.addEventListener('pointerdown', (event) => this.onPress(event));
     // Set here, not in the stylesheet, so that they resolve against the document, as the seat picture.
     for (const name of OFFER_ICONS) {
       this.host.nativeElement.style.setProperty(`--icon-${name}`, `url(${iconUrl(name)})`);
@@ -146,12 +146,17 @@ export class ResultsPage {
   }
 
   /**
-   * A card's button ripples in md as Ionic's does. The ripple is added at its first press,
-   * before Ionic's tap utility looks for it, instead of one more element in every card.
+   * A press on a card's button. It ripples in md as Ionic's does: the ripple is added at its
+   * first press, before Ionic's tap utility looks for it, instead of one more element in
+   * every card. And a finger or mouse gives it no focus (the keyboard still does): Ionic's
+   * overlays search the whole document at every focus, every card in the DOM included.
    */
-  private rippleOnPress(event: PointerEvent): void {
+  private onPress(event: PointerEvent): void {
     const button = (event.target as Element | null)?.closest?.('.card-button');
-    if (!button || button.querySelector('ion-ripple-effect')) return;
+    if (!button) return;
+    // Keeps the compatibility mousedown, whose default is the focus, from coming; the click still does.
+    event.preventDefault();
+    if (button.querySelector('ion-ripple-effect')) return;
     if (!document.documentElement.classList.contains('md')) return;
     button.append(document.createElement('ion-ripple-effect'));
   }
