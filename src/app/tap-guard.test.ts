@@ -87,8 +87,11 @@ describe('the tap guard', () => {
     }
   });
 
-  it('takes no input on any screen of the stack while it moves, and takes it again when the move ends or never reports its end', async () => {
+  it('takes no press or click on any screen of the stack while it moves, and takes them again when the move ends or never reports its end', async () => {
     const { host, button, clicks } = screen();
+    const ends = vi.fn();
+    button.addEventListener('pointerup', ends);
+    button.addEventListener('touchend', ends);
     entered(host);
     await pause();
     const outside = document.createElement('button');
@@ -103,6 +106,10 @@ describe('the tap guard', () => {
       // An alert in front of the moving stack takes its taps.
       tap(outside);
       expect([clicks(), outsideClicks.mock.calls.length]).toEqual([0, 1]);
+      // A swipe back ends on the screens it moves.
+      button.dispatchEvent(new PointerEvent('pointerup', { bubbles: true }));
+      button.dispatchEvent(new Event('touchend', { bubbles: true }));
+      expect(ends).toHaveBeenCalledTimes(2);
       nav.dispatchEvent(new CustomEvent('ionNavDidChange'));
       tap(button);
       expect(clicks()).toBe(1);

@@ -8,10 +8,11 @@
  *   at it is dropped;
  * - once it is in, a click is dropped too while it belongs to a burst of taps
  *   that began before that (taps less than BURST_GAP_MS apart).
- * And while the stack moves (any push, pop or swipe back), no screen of it
- * takes input: Ionic's pointer-events: none on the two screens does that too,
- * but a long list keeps its own pointer-events (inheriting Ionic's change
- * restyled every card in view in the move's first frame).
+ * And while the stack moves (any push, pop or swipe back), no press starts and
+ * no click lands on a screen of it: Ionic's pointer-events: none on the two
+ * screens does that too, but a long list keeps its own pointer-events
+ * (inheriting Ionic's change restyled every card in view in the move's first
+ * frame). The ends of a press still pass: a swipe back ends on them.
  */
 
 const ENTERING = new WeakSet<Element>();
@@ -86,8 +87,7 @@ export function installTapGuard(nav: HTMLElement, target: Window = window): void
     return undefined;
   };
 
-  const blocked = (guarded: Element) =>
-    ENTERING.has(guarded) || (moving && guarded.parentElement === nav);
+  const whileMoving = (guarded: Element) => moving && guarded.parentElement === nav;
 
   const drop = (event: Event) => {
     event.preventDefault();
@@ -104,7 +104,7 @@ export function installTapGuard(nav: HTMLElement, target: Window = window): void
           lastDown = now;
         }
         const guarded = guardedOf(event);
-        if (guarded && blocked(guarded)) drop(event);
+        if (guarded && (ENTERING.has(guarded) || whileMoving(guarded))) drop(event);
       },
       { capture: true, passive: false },
     );
@@ -115,7 +115,8 @@ export function installTapGuard(nav: HTMLElement, target: Window = window): void
       (event) => {
         const guarded = guardedOf(event);
         if (!guarded) return;
-        if (blocked(guarded)) return drop(event);
+        if (ENTERING.has(guarded)) return drop(event);
+        if (whileMoving(guarded) && (type === 'click' || type === 'dblclick')) return drop(event);
         const shownAt = SHOWN_AT.get(guarded);
         // A click from the keyboard (or from code) has no pointer that went down.
         const fromPointer = !(event instanceof MouseEvent) || event.detail > 0;
