@@ -6,6 +6,7 @@ import path from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 
 import { SERVE_DEMO_BACKEND } from '../demo-backend/command-line.mjs';
+import { sampleOffer } from '../e2e/sample-offer.mjs';
 import { CHROMIUM_MISSING, findChromium } from '../scripts/find-chromium.mjs';
 
 export const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -215,21 +216,7 @@ export const median = (values) => percentile(values, 50);
  * @param {number} count
  */
 export function offers(count) {
-  return Array.from({ length: count }, (_, i) => ({
-    id: i + 1,
-    from_id: 1,
-    to_id: 5,
-    date: '2027-02-01',
-    user_seats: 4,
-    air1: 'London Heathrow (LHR)',
-    air2: "Nice Côte d'Azur (NCE)",
-    date_on: '2027-01-20',
-    date_until: '2027-03-01',
-    model: 'Cessna Citation XLS',
-    pets: 0,
-    number_seats: 8,
-    price: 9850,
-  }));
+  return Array.from({ length: count }, (_, i) => sampleOffer(i + 1));
 }
 
 /** A phone's screen and input, for `browser.newContext`. */

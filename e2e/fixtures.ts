@@ -1,5 +1,7 @@
 import { Locator, Page, Request, Route, expect, test as base } from '@playwright/test';
 
+import { sampleOffer } from './sample-offer.mjs';
+
 export { expect };
 
 interface Fixtures {
@@ -115,24 +117,7 @@ export async function pickAirport(
 }
 
 /** An offer with every member of an empty leg, London to Nice; `over` replaces some. */
-export function offer(id: number, over: Record<string, unknown> = {}) {
-  return {
-    id,
-    from_id: 1,
-    to_id: 5,
-    date: '2027-02-01',
-    user_seats: 4,
-    air1: 'London Heathrow (LHR)',
-    air2: "Nice Côte d'Azur (NCE)",
-    date_on: '2027-01-20',
-    date_until: '2027-03-01',
-    model: 'Cessna Citation XLS',
-    pets: 0,
-    number_seats: 8,
-    price: 9850,
-    ...over,
-  };
-}
+export const offer = sampleOffer;
 
 /** Tag names of the stack's entries, bottom first. */
 export async function stackTags(page: Page): Promise<string[]> {
