@@ -22,7 +22,7 @@ import { LAUNCH_ARGS, commandLine, repoRoot, run } from './lib.mjs';
 import { startStaticServer } from './static-server.mjs';
 
 const USAGE =
-  'Usage: node bench/startup.mjs [--runs N] [--cpu N] [--skip-build] [--dist DIR] [--tiles-selector CSS] [--path /route] [--timeout ms] [--backend FILE] [--without-hint]';
+  'Usage: node bench/startup.mjs [--runs N] [--cpu N] [--skip-build] [--dist DIR] [--tiles-selector CSS] [--path /route] [--timeout ms] [--backend FILE] [--without-hint] [--files] [--heap-detail]';
 
 const opts = commandLine(
   USAGE,
@@ -37,6 +37,8 @@ const opts = commandLine(
     /** @type {string | null} */
     backend: null,
     withoutHint: false,
+    files: false,
+    heapDetail: false,
   },
   {
     '--skip-build': { key: 'skipBuild' },
@@ -50,6 +52,10 @@ const opts = commandLine(
     // Also measures a copy of our build without the compile hint on its
     // start-up file: the hint trades heap (bytecode of every function) for time.
     '--without-hint': { key: 'withoutHint' },
+    // Lists the scripts each app fetched by network idle in its first run.
+    '--files': { key: 'files' },
+    // Splits each app's heap in its first run (a heap snapshot): compiled code against the rest.
+    '--heap-detail': { key: 'heapDetail' },
   },
   (o) => {
     if (!Number.isInteger(o.runs) || o.runs < 1) return '--runs must be a positive integer';
@@ -173,7 +179,7 @@ async function networkIdle(inflight, quietMs, timeout) {
   throw new Error(`network not idle within ${timeout} ms`);
 }
 
-async function coldLoad(executablePath, url, { tiles }) {
+async function coldLoad(executablePath, url, { tiles, detail = false }) {
   const userDataDir = await mkdtemp(path.join(os.tmpdir(), 'veltrano-bench-profile-'));
   let context;
   try {
@@ -281,9 +287,11 @@ async function coldLoad(executablePath, url, { tiles }) {
       result.jsBr = fetched.reduce((sum, f) => sum + f.br, 0);
       result.jsFiles = fetched.length;
       result.routerFiles = fetched.filter((f) => f.router).map((f) => f.file);
+      result.fetched = fetched;
       await cdp.send('HeapProfiler.collectGarbage');
       await cdp.send('HeapProfiler.collectGarbage');
       result.heap = (await cdp.send('Runtime.getHeapUsage')).usedSize;
+      if (detail) result.heapParts = await heapParts(cdp);
     } catch (err) {
       fail(err.message.split('\n')[0]);
     }
@@ -294,6 +302,31 @@ async function coldLoad(executablePath, url, { tiles }) {
     await context?.close().catch(() => {});
     await rm(userDataDir, { recursive: true, force: true }).catch(() => {});
   }
+}
+
+/**
+ * The JS heap of a snapshot in two parts: compiled code (bytecode with its scope and
+ * feedback metadata, function infos) and everything else; the browser's own objects
+ * ('native') are not part of the JS heap and are left out.
+ * @param {import('@playwright/test').CDPSession} cdp
+ */
+async function heapParts(cdp) {
+  const chunks = [];
+  const onChunk = (/** @type {{ chunk: string }} */ e) => chunks.push(e.chunk);
+  cdp.on('HeapProfiler.addHeapSnapshotChunk', onChunk);
+  await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
+  cdp.off('HeapProfiler.addHeapSnapshotChunk', onChunk);
+  const { snapshot, nodes } = JSON.parse(chunks.join(''));
+  const fields = snapshot.meta.node_fields;
+  const typeNames = snapshot.meta.node_types[0];
+  const [typeAt, sizeAt] = [fields.indexOf('type'), fields.indexOf('self_size')];
+  const parts = { code: 0, other: 0 };
+  for (let i = 0; i < nodes.length; i += fields.length) {
+    const type = typeNames[nodes[i + typeAt]];
+    if (type === 'native' || type === 'synthetic') continue;
+    parts[type === 'code' ? 'code' : 'other'] += nodes[i + sizeAt];
+  }
+  return parts;
 }
 
 async function warmUp(executablePath) {
@@ -405,7 +438,10 @@ try {
     for (const a of order) {
       let r;
       try {
-        r = await coldLoad(executablePath, a.url, { tiles: a.tiles });
+        r = await coldLoad(executablePath, a.url, {
+          tiles: a.tiles,
+          detail: opts.heapDetail && i === 0,
+        });
       } catch (err) {
         r = { fcp: null, tiles: null, error: err.message.split('\n')[0] };
       }
@@ -458,6 +494,26 @@ try {
   if (opts.withoutHint) {
     line('no hint: tiles painted / blank FCP', 'tilesPainted', 'fcp', undefined, 'no hint');
     line('no hint: heap after GC / blank', 'heap', 'heap', undefined, 'no hint');
+  }
+  if (opts.files) {
+    // What each app had fetched by network idle in its first run, largest first.
+    for (const a of apps) {
+      const list = [...(a.runs[0]?.fetched ?? [])].sort((x, y) => y.br - x.br);
+      console.log('');
+      console.log(`${a.name}: ${list.length} scripts by network idle (run 1), brotli 11`);
+      for (const f of list) console.log(`  ${kB(f.br).padStart(8)} kB  ${f.file}`);
+    }
+  }
+  if (opts.heapDetail) {
+    console.log('');
+    console.log('heap by kind, first run, heap snapshot after GC (MB):');
+    for (const a of apps) {
+      const parts = a.runs[0]?.heapParts;
+      console.log(
+        `  ${a.name.padEnd(10)}` +
+          (parts ? `compiled code ${mb(parts.code)}, the rest ${mb(parts.other)}` : 'n/a'),
+      );
+    }
   }
   const withRouter = new Set((ours?.runs ?? []).flatMap((r) => r.routerFiles ?? []));
   console.log(
