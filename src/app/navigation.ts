@@ -1,11 +1,14 @@
 import { Injectable, Type, inject } from '@angular/core';
 
+import { loadOnce } from '../ui/load-once';
 import { LoadingOverlay } from '../ui/loading-overlay';
 import { Notices } from '../ui/notices';
 import { debugLog } from '../providers/debug-log';
 import { Screen, ScreenName, screenNamed, screenOfElement } from './screens';
 
-const loadDialogAnimation = () => import('./dialog-animation').then((m) => m.dialogAnimation);
+const loadDialogAnimation = loadOnce(() =>
+  import('./dialog-animation').then((m) => m.dialogAnimation),
+);
 
 /**
  * The moves between screens, on the one main stack. Dialog screens are

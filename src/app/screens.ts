@@ -1,5 +1,7 @@
 import { Type } from '@angular/core';
 
+import { loadOnce } from '../ui/load-once';
+
 /**
  * What the hardware back button does on a screen: `back` pops it (or, alone
  * on the stack, asks whether to leave the app); `ignored` does nothing, and
@@ -165,6 +167,8 @@ export interface Screen extends ScreenEntry {
 export const SCREENS: readonly Screen[] = REGISTRY.map((entry) => ({
   ...entry,
   selector: `page-${entry.segment}` as const,
+  // Every open after the first (or after the code was fetched ahead) builds at once.
+  load: loadOnce(entry.load),
 }));
 
 export function screenNamed(name: ScreenName): Screen {

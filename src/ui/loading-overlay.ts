@@ -1,26 +1,21 @@
 import { Injectable } from '@angular/core';
 
+import { loadOnce } from './load-once';
+
 // Ionic's core controller, as for alerts and toasts (see notices.ts): its
 // Angular one imports the Angular router and forms with its layer's index.
 // Fetched once, ahead of the screens that show it (see Navigation), so that
-// an overlay shows at once.
-let loadings: Promise<typeof import('@ionic/core/components').loadingController> | undefined;
-const loadLoadings = () =>
-  (loadings ??= Promise.all([
+// an overlay shows at once; after a failure (offline) the next overlay tries again.
+const loadLoadings = loadOnce(() =>
+  Promise.all([
     import('@ionic/core/components'),
     import('@ionic/core/components/ion-loading.js'),
-  ]).then(
-    ([ionic, element]) => {
-      // The controller waits until the element is defined.
-      element.defineCustomElement();
-      return ionic.loadingController;
-    },
-    (failure: unknown) => {
-      // Offline for now: the next overlay tries again.
-      loadings = undefined;
-      throw failure;
-    },
-  ));
+  ]).then(([ionic, element]) => {
+    // The controller waits until the element is defined.
+    element.defineCustomElement();
+    return ionic.loadingController;
+  }),
+);
 
 /** Ionic's own opt-out of an overlay's focus trap. */
 const FOCUS_TRAP_OFF = 'ion-disable-focus-trap';

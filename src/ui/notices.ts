@@ -2,6 +2,7 @@ import { Injectable } from '@angular/core';
 import type { AlertButton } from '@ionic/core/components';
 
 import { debugLog } from '../providers/debug-log';
+import { loadOnce } from './load-once';
 
 // The alert and toast components load on first use (or when preloaded with
 // the first screen pushed), which keeps them out of the start-up bundle. So does Ionic's
@@ -9,22 +10,24 @@ import { debugLog } from '../providers/debug-log';
 // bundler would put everything it re-exports into the start-up code. Ionic's
 // Angular controllers are no thinner: they import its Angular layer's index,
 // and with it the Angular router and forms, which nothing on the dashboard runs.
-const loadIonic = () => import('@ionic/core/components');
-const loadAlerts = () =>
+const loadIonic = loadOnce(() => import('@ionic/core/components'));
+const loadAlerts = loadOnce(() =>
   Promise.all([loadIonic(), import('@ionic/core/components/ion-alert.js')]).then(
     ([ionic, element]) => {
       // The controller waits until the element is defined; Ionic's Angular one defines it itself.
       element.defineCustomElement();
       return ionic;
     },
-  );
-const loadToasts = () =>
+  ),
+);
+const loadToasts = loadOnce(() =>
   Promise.all([loadIonic(), import('@ionic/core/components/ion-toast.js')]).then(
     ([ionic, element]) => {
       element.defineCustomElement();
       return ionic.toastController;
     },
-  );
+  ),
+);
 
 /**
  * Headings in a message sit under the alert's own title (an h2): level 3 for

@@ -19,14 +19,17 @@ import { caretDownSharp } from 'ionicons/icons';
 
 import { debugLog } from '../../providers/debug-log';
 import { AirportEntry } from '../../providers/models';
+import { loadOnce } from '../../ui/load-once';
 import { airportLabel, airportValue } from './airport-filter';
 
 addIcons({ 'caret-down-sharp': caretDownSharp });
 
 let selects = 0;
 
-const loadSheets = () =>
-  import('@ionic/angular/action-sheet-controller').then((m) => m.ActionSheetController);
+// Once: a tap on a select then awaits no round through the module loader.
+const loadSheets = loadOnce(() =>
+  import('@ionic/angular/action-sheet-controller').then((m) => m.ActionSheetController),
+);
 
 /** Options built beyond each edge of the sheet's view; the rest exist only as data. */
 const AHEAD = 20;
