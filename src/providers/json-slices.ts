@@ -1,3 +1,5 @@
+import { nextTask } from './next-task';
+
 /**
  * An answer's body decoded and parsed as `TextDecoder` and `JSON.parse` do it,
  * but a long one in pieces with the event loop free between them: a search
@@ -147,18 +149,4 @@ function putBack(root: unknown, marker: string, pieces: readonly unknown[][]): n
   };
   visit(root);
   return placed;
-}
-
-/** The event loop's turn: input and rendering first where the browser can be asked for that. */
-function nextTask(): Promise<void> {
-  const scheduler = (globalThis as { scheduler?: { yield?: () => Promise<void> } }).scheduler;
-  if (typeof scheduler?.yield === 'function') return scheduler.yield();
-  return new Promise((resolve) => {
-    const channel = new MessageChannel();
-    channel.port1.onmessage = () => {
-      channel.port1.close();
-      resolve();
-    };
-    channel.port2.postMessage(null);
-  });
 }

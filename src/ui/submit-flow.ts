@@ -4,6 +4,7 @@ import type { AlertButton } from '@ionic/core/components';
 import { Navigation } from '../app/navigation';
 import { ScreenName } from '../app/screens';
 import { debugLog } from '../providers/debug-log';
+import { nextTask } from '../providers/next-task';
 import { PostProvider } from '../providers/post-provider';
 import { requestFailureOf, waitInWords } from '../providers/request-failure';
 import { AnswerOf, BodyOf, REQUESTS, RequestName } from '../providers/requests';
@@ -177,6 +178,9 @@ export class SubmitFlow {
     if (storeAs !== null && storeAs !== 'user') {
       await this.session.store(storeAs, answer).catch((failure: unknown) => debugLog(failure));
     }
+    // The next screen is built in a task of its own, not in the one that read the answer:
+    // together they were one long task, with no frame or tap between them.
+    await nextTask();
     if (this.left) {
       await overlay.dismiss();
       if (plan.doneAfterLeaving) await this.say(plan.doneAfterLeaving);
