@@ -12,7 +12,8 @@
 //     main thread was still busy at the limit, N being how long it had been.
 //   request-N: REQUEST FLIGHT on card N of 10,000 offers, reached by scrolling
 //     the dialog until N cards are in the DOM; from the finger down (the tap's
-//     pointerdown, not the test driver's call, whose checks come before it) to
+//     pointerdown of a bare touch at the button's centre: the test driver's
+//     tap would run its hit-target check inside that pointerdown) to
 //     the end of the frame that shows the alert, and the longest task from the
 //     tap to a second after that (the dashboard moving in behind the alert
 //     included); "last in DOM" is then the request's time in flight, which the
@@ -77,6 +78,24 @@ function posts(count, origin) {
 
 const buttonNamed = (scope, name) =>
   scope.locator('ion-button, .card-button').filter({ hasText: new RegExp(`^\\s*${name}\\s*$`) });
+
+/**
+ * The centre of a button, checked beforehand to be what a finger there hits. A
+ * bare touch there, not the driver's tap, whose hit-target check runs inside the
+ * page's pointerdown (a fifth of that task's time over 100 cards at CPU x4).
+ * @param {import('@playwright/test').Locator} button
+ */
+async function fingerOn(button) {
+  const box = await button.boundingBox();
+  if (!box) throw new Error('the button has no box');
+  const point = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+  const hit = await button.evaluate(
+    (el, { x, y }) => el.contains(document.elementFromPoint(x, y)),
+    point,
+  );
+  if (!hit) throw new Error('something covers the button');
+  return point;
+}
 
 async function waitGone(page, selector) {
   await page.waitForFunction((s) => !document.querySelector(s), selector, {
@@ -521,9 +540,10 @@ async function measureRequest(browser, origin, c, body) {
         }),
     );
     const card = page.locator('page-results :is(ion-card.offer, .offer-card)').nth(far - 1);
+    const finger = await fingerOn(buttonNamed(card, 'REQUEST FLIGHT'));
     const stopTrace = await startTrace(browser, page, c.name);
     const tapAt = await page.evaluate(() => window.__lists.now());
-    await buttonNamed(card, 'REQUEST FLIGHT').tap();
+    await page.touchscreen.tap(finger.x, finger.y);
     const { visibleAt } = /** @type {{ visibleAt: number }} */ (await tapped);
     await sleep(SETTLE_MS + 500);
     await stopTrace();

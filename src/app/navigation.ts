@@ -79,6 +79,12 @@ export class Navigation {
    */
   private overlays(): Promise<void> {
     this.notices.preload();
+    // Every flow above the dashboard ends by pushing a new one. The dashboard is
+    // start-up code, but its entry is a chunk of its own, fetched at the first
+    // push: at a flow's end it was still on its way behind the answer.
+    screenNamed('DashboardPage')
+      .load()
+      .catch(() => undefined);
     return this.loading.preload();
   }
 

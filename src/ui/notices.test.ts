@@ -40,6 +40,49 @@ describe('Notices', () => {
     expect(added.filter((node) => node.nodeName === 'ION-ALERT')).toHaveLength(1);
   });
 
+  describe('an alert built ahead', () => {
+    const alerts = () => Array.from(document.querySelectorAll('ion-alert'));
+    const built = () =>
+      vi.waitFor(() => {
+        const [alert] = alerts();
+        if (!alert?.querySelector('.alert-wrapper')) throw new Error('not yet');
+        return alert;
+      });
+
+    it('waits in the document, hidden, and show brings in that same alert', async () => {
+      const prepared = TestBed.inject(Notices).prepareAlert('Sent!', '<h6>Wait</h6>', [
+        { text: 'OK' },
+      ]);
+      const alert = await built();
+      expect(alert.classList.contains('overlay-hidden')).toBe(true);
+      expect((alert as HTMLIonAlertElement & { presented?: boolean }).presented).toBeFalsy();
+      await prepared.show();
+      await vi.waitFor(() => {
+        if (alert.classList.contains('overlay-hidden')) throw new Error('not yet');
+      });
+      expect(alerts()).toEqual([alert]);
+      expect(alert.querySelector('.alert-title')?.textContent).toBe('Sent!');
+      // Shown once: a second show builds no other.
+      await prepared.show();
+      expect(alerts()).toHaveLength(1);
+    });
+
+    it.each([
+      ['once it is built', true],
+      ['before it is built', false],
+    ])('drop takes it out unseen %s, and show after that does nothing', async (_label, wait) => {
+      const prepared = TestBed.inject(Notices).prepareAlert('Sent!', '<h6>Wait</h6>');
+      if (wait) await built();
+      prepared.drop();
+      await vi.waitFor(() => {
+        if (alerts().length) throw new Error('still there');
+      });
+      await prepared.show();
+      await new Promise((resolve) => setTimeout(resolve, 50));
+      expect(alerts()).toHaveLength(0);
+    });
+  });
+
   it.each([
     ['without buttons', []],
     ['with a button', [{ text: 'OK' }]],

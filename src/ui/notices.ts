@@ -67,6 +67,36 @@ async function addAlertStyles(): Promise<void> {
   }
 }
 
+async function buildAlert(
+  header: string,
+  ownMarkup: string,
+  buttons: AlertButton[],
+): Promise<HTMLIonAlertElement> {
+  const { alertController, IonicSafeString } = await loadAlerts();
+  const alert = await alertController.create({
+    header,
+    message: new IonicSafeString(asSubheadings(ownMarkup)),
+    buttons,
+  });
+  alert.addEventListener('ionAlertWillPresent', () => modalRole(alert), { once: true });
+  return alert;
+}
+
+function presentAlert(alert: HTMLIonAlertElement): void {
+  alert.present().catch(debugLog);
+}
+
+/** Resolves in the task after the next frame: what is built then is not in that frame's work. */
+function afterFrame(): Promise<void> {
+  return new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve)));
+}
+
+/** An alert built ahead of its showing; see `Notices.prepareAlert`. */
+export interface PreparedAlert {
+  show(): Promise<void>;
+  drop(): void;
+}
+
 /** Text shown inside alert markup as text: the backend's messages never become markup. */
 export function escapeMarkup(text: string): string {
   return text.replace(
@@ -103,17 +133,48 @@ export class Notices {
    */
   async alert(header: string, ownMarkup: string, buttons: AlertButton[] = []): Promise<void> {
     try {
-      const { alertController, IonicSafeString } = await loadAlerts();
-      const alert = await alertController.create({
-        header,
-        message: new IonicSafeString(asSubheadings(ownMarkup)),
-        buttons,
-      });
-      alert.addEventListener('ionAlertWillPresent', () => modalRole(alert), { once: true });
-      alert.present().catch(debugLog);
+      presentAlert(await buildAlert(header, ownMarkup, buttons));
     } catch (failure) {
       debugLog(failure);
     }
+  }
+
+  /**
+   * An alert built now, hidden, and shown later by `show`: building it (its
+   * element, its first render) is then done while the traveller waits for
+   * something else, and showing it costs only its entrance. It is built once
+   * the frame under way has been drawn, so a tap's own frame stays as it was.
+   * `show` behaves as `alert` (it builds the alert then if that failed);
+   * `drop` takes it out unseen, and `show` after it does nothing.
+   */
+  prepareAlert(header: string, ownMarkup: string, buttons: AlertButton[] = []): PreparedAlert {
+    let state: 'waiting' | 'shown' | 'dropped' = 'waiting';
+    const built = afterFrame()
+      .then(() => buildAlert(header, ownMarkup, buttons))
+      .then(
+        (alert) => {
+          if (state === 'dropped') alert.remove();
+          return alert;
+        },
+        (failure: unknown) => {
+          debugLog(failure);
+          return undefined;
+        },
+      );
+    return {
+      show: async () => {
+        if (state !== 'waiting') return;
+        state = 'shown';
+        const alert = await built;
+        if (alert) presentAlert(alert);
+        else await this.alert(header, ownMarkup, buttons);
+      },
+      drop: () => {
+        if (state !== 'waiting') return;
+        state = 'dropped';
+        void built.then((alert) => alert?.remove());
+      },
+    };
   }
 
   /**

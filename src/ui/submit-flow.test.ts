@@ -66,6 +66,14 @@ function setUp() {
         useValue: {
           alert: vi.fn(async (header: string) => void events.push(`alert ${header}`)),
           toast: vi.fn(async (message: string) => void events.push(`toast ${message}`)),
+          // Built ahead: shown (or dropped unseen) later; the showing is the alert.
+          prepareAlert: vi.fn((header: string) => {
+            events.push(`build alert ${header}`);
+            return {
+              show: async () => void events.push(`alert ${header}`),
+              drop: () => void events.push(`drop alert ${header}`),
+            };
+          }),
         },
       },
     ],
@@ -323,6 +331,12 @@ describe('SubmitFlow', () => {
       let finished = false;
       const run = flow.run(plan).then(() => (finished = true));
       await settle();
+      // Built while the request is out, so that at the answer only its entrance is left.
+      expect(events).toEqual([
+        'prepare DashboardPage',
+        'build alert Done',
+        'post forgot/password {"email":"ana@veltrano.test"}',
+      ]);
       answer.resolve({});
       await settle();
       expect(events.slice(-3)).toEqual(['store forgetData', 'push DashboardPage', 'alert Done']);
@@ -333,6 +347,35 @@ describe('SubmitFlow', () => {
       expect(events.at(-1)).toBe('DashboardPage in');
       expect(enabled()).toBe(false);
     });
+
+    it.each([
+      ['is refused', () => answer.reject(new HttpErrorResponse({ status: 422 })), 'toast Failed'],
+      [
+        'is answered after the screen left',
+        (leave: () => void) => (leave(), answer.resolve({})),
+        'toast Sent',
+      ],
+    ])(
+      'with doneAsMoveStarts, a request that %s drops the alert built for it unseen',
+      async (_label, end, said) => {
+        const { flow, leave } = screenFlow();
+        const { plan } = forgetPlan({
+          overlay: false,
+          move: { push: 'DashboardPage', order: 'after-overlay' },
+          doneAsMoveStarts: true,
+          doneAfterLeaving: { toast: 'Sent' },
+        });
+        const run = flow.run(plan);
+        await settle();
+        end(leave);
+        await run;
+        expect(events.filter((event) => /alert|toast|push/.test(event))).toEqual([
+          'build alert Done',
+          'drop alert Done',
+          said,
+        ]);
+      },
+    );
 
     it.each([
       ['says nothing', undefined, []],

@@ -10,7 +10,7 @@ import { requestFailureOf, waitInWords } from '../providers/request-failure';
 import { AnswerOf, BodyOf, REQUESTS, RequestName } from '../providers/requests';
 import { SessionStore, isSessionRecord } from '../providers/session-store';
 import { LoadingOverlay, ShownOverlay } from './loading-overlay';
-import { Notices, escapeMarkup } from './notices';
+import { Notices, PreparedAlert, escapeMarkup } from './notices';
 
 /** What a screen says when its request ends. Alert markup is trusted: the client's own texts only. */
 export type Notice =
@@ -150,6 +150,7 @@ export class SubmitFlow {
     let answer: AnswerOf<N>;
     // The next screen's code comes while the request is out, not after its answer.
     const prepared = this.nav.prepare(plan.move.push);
+    const ahead = this.doneAhead(plan);
     try {
       answer = await this.postProvider.send(plan.request, plan.body());
       // The session record is what the next screen reads when it is built:
@@ -161,6 +162,7 @@ export class SubmitFlow {
     } catch (failure) {
       // Logged without the body: it may hold passwords.
       debugLog(failure);
+      ahead?.drop();
       plan.enabled.set(true);
       await overlay.dismiss();
       await this.say(failureNotice(plan, failure));
@@ -168,6 +170,7 @@ export class SubmitFlow {
     }
 
     if (plan.opensNothing?.when(answer)) {
+      ahead?.drop();
       await overlay.dismiss();
       plan.enabled.set(true);
       await this.say(plan.opensNothing.notice);
@@ -182,6 +185,7 @@ export class SubmitFlow {
     // together they were one long task, with no frame or tap between them.
     await nextTask();
     if (this.left) {
+      ahead?.drop();
       await overlay.dismiss();
       if (plan.doneAfterLeaving) await this.say(plan.doneAfterLeaving);
       return;
@@ -200,7 +204,7 @@ export class SubmitFlow {
     let said: Promise<void> | undefined;
     if (plan.done && plan.doneAsMoveStarts) {
       await Promise.race([moveStarted, moved]);
-      said = this.say(plan.done);
+      said = ahead ? ahead.show() : this.say(plan.done);
     }
     await moved;
     // Only once what it opened covers it: a tap between the answer and the
@@ -222,6 +226,17 @@ export class SubmitFlow {
       await overlay.dismiss();
       await go();
     }
+  }
+
+  /**
+   * A done alert that comes up as the move starts is built while the request
+   * is out: built at the answer, it waited for the new screen to be built and
+   * drawn before its entrance could start.
+   */
+  private doneAhead(plan: SubmitPlan<RequestName>): PreparedAlert | undefined {
+    const done = plan.done;
+    if (!plan.doneAsMoveStarts || !done || !('alert' in done)) return undefined;
+    return this.notices.prepareAlert(done.alert, done.message, done.buttons);
   }
 
   private say(notice: Notice): Promise<void> {
