@@ -131,6 +131,21 @@ describe('Navigation', () => {
     expect(fake.names()).toEqual(['DashboardPage', 'InfoPage']);
   });
 
+  it('builds a pushed screen once what it is built after has settled, and drops a second push meanwhile', async () => {
+    let drawn!: () => void;
+    const pushed = navigation.push(
+      'DashboardPage',
+      undefined,
+      new Promise<void>((resolve) => (drawn = resolve)),
+    );
+    await navigation.push('DashboardPage');
+    await new Promise((resolve) => setTimeout(resolve));
+    expect(fake.push).not.toHaveBeenCalled();
+    drawn();
+    await pushed;
+    expect(fake.names()).toEqual(['DashboardPage', 'DashboardPage']);
+  });
+
   it('slides the dialog screens up and hands a dialog its parameters', async () => {
     const dialogs = ['EmailsPage', 'ForgetPage', 'PhonePage', 'ResultsPage'];
     for (const screen of SCREENS) await navigation.push(screen.name);

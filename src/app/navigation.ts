@@ -33,9 +33,14 @@ export class Navigation {
   /**
    * Puts a new instance on top of the stack, with named parameters; dialog
    * screens slide up as modals. A second push of the same screen while the first is still on its
-   * way (a double tap) is dropped.
+   * way (a double tap) is dropped. Given `builtAfter`, the push is under way
+   * (and a second one dropped) at once, but the screen is built once that has settled.
    */
-  async push(name: ScreenName, params?: Record<string, unknown>): Promise<void> {
+  async push(
+    name: ScreenName,
+    params?: Record<string, unknown>,
+    builtAfter?: Promise<unknown>,
+  ): Promise<void> {
     if (this.pushing.has(name)) return;
     this.pushing.add(name);
     try {
@@ -48,6 +53,7 @@ export class Navigation {
       const overlays = this.overlays();
       await this.open(screen, async (nav, component) => {
         await overlays;
+        await builtAfter?.catch(() => undefined);
         return nav.push(
           component,
           params,

@@ -2,6 +2,7 @@ import { Injectable } from '@angular/core';
 import type { AlertButton } from '@ionic/core/components';
 
 import { debugLog } from '../providers/debug-log';
+import { afterNextFrame } from '../providers/next-task';
 import { loadOnce } from './load-once';
 
 // The alert and toast components load on first use (or when preloaded with
@@ -86,11 +87,6 @@ function presentAlert(alert: HTMLIonAlertElement): void {
   alert.present().catch(debugLog);
 }
 
-/** Resolves in the task after the next frame: what is built then is not in that frame's work. */
-function afterFrame(): Promise<void> {
-  return new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve)));
-}
-
 /** An alert built ahead of its showing; see `Notices.prepareAlert`. */
 export interface PreparedAlert {
   show(): Promise<void>;
@@ -149,7 +145,7 @@ export class Notices {
    */
   prepareAlert(header: string, ownMarkup: string, buttons: AlertButton[] = []): PreparedAlert {
     let state: 'waiting' | 'shown' | 'dropped' = 'waiting';
-    const built = afterFrame()
+    const built = afterNextFrame()
       .then(() => buildAlert(header, ownMarkup, buttons))
       .then(
         (alert) => {

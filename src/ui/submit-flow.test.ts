@@ -348,6 +348,29 @@ describe('SubmitFlow', () => {
       expect(enabled()).toBe(false);
     });
 
+    it('with doneAsMoveStarts, builds the new screen once the alert in front of it has been drawn', async () => {
+      vi.mocked(TestBed.inject(Navigation).push).mockImplementation(
+        async (name: string, _params?: unknown, builtAfter?: Promise<unknown>) => {
+          events.push(`push ${name}`);
+          await builtAfter;
+          events.push(`${name} built`);
+        },
+      );
+      const frame = vi.spyOn(window, 'requestAnimationFrame');
+      const { flow } = screenFlow();
+      const { plan } = forgetPlan({
+        overlay: false,
+        move: { push: 'DashboardPage', order: 'after-overlay' },
+        doneAsMoveStarts: true,
+      });
+      const run = flow.run(plan);
+      await settle();
+      answer.resolve({});
+      await run;
+      expect(events.slice(-3)).toEqual(['push DashboardPage', 'alert Done', 'DashboardPage built']);
+      expect(frame).toHaveBeenCalled();
+    });
+
     it.each([
       ['is refused', () => answer.reject(new HttpErrorResponse({ status: 422 })), 'toast Failed'],
       [

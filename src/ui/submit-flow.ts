@@ -4,7 +4,7 @@ import type { AlertButton } from '@ionic/core/components';
 import { Navigation } from '../app/navigation';
 import { ScreenName } from '../app/screens';
 import { debugLog } from '../providers/debug-log';
-import { nextTask } from '../providers/next-task';
+import { afterNextFrame, nextTask } from '../providers/next-task';
 import { PostProvider } from '../providers/post-provider';
 import { requestFailureOf, waitInWords } from '../providers/request-failure';
 import { AnswerOf, BodyOf, REQUESTS, RequestName } from '../providers/requests';
@@ -194,8 +194,13 @@ export class SubmitFlow {
     const move = plan.move;
     let started!: () => void;
     const moveStarted = new Promise<void>((resolve) => (started = resolve));
+    // An alert that comes up as the move starts has its first frame before the
+    // new screen is built: built first, the screen held that frame back by its
+    // own building and drawing, and the alert's entrance runs off the main thread.
+    let alertDrawn: (() => void) | undefined;
+    const builtAfter = ahead && new Promise<void>((resolve) => (alertDrawn = resolve));
     const go = () => {
-      const pushed = this.nav.push(move.push, move.params?.(answer));
+      const pushed = this.nav.push(move.push, move.params?.(answer), builtAfter);
       started();
       return pushed;
     };
@@ -205,6 +210,7 @@ export class SubmitFlow {
     if (plan.done && plan.doneAsMoveStarts) {
       await Promise.race([moveStarted, moved]);
       said = ahead ? ahead.show() : this.say(plan.done);
+      if (alertDrawn) void said.then(afterNextFrame).then(alertDrawn);
     }
     await moved;
     // Only once what it opened covers it: a tap between the answer and the
