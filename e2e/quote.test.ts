@@ -637,6 +637,8 @@ test.describe('results dialog', () => {
       );
       await expect.poll(() => isDisabled(buttons)).toEqual([false, false, false]);
       expect(await stackTags(page)).toEqual(['page-dashboard', 'page-search', 'page-results']);
+      // The confirmation built while the request was out went with the failure, unseen.
+      await expect(page.locator('ion-alert')).toHaveCount(0);
 
       await page.unroute('**/veltrano/api/empty-legs/store');
       await answerJson(page, 'empty-legs/store', { received: true }, 201);

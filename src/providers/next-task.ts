@@ -12,7 +12,12 @@ export function nextTask(): Promise<void> {
   });
 }
 
-/** Resolves in the task after the next frame: work done then is not part of that frame. */
+/**
+ * Resolves in the task after the next frame: work done then is not part of that
+ * frame. A hidden document draws no frames (an app in the background), so there
+ * it is the next task: what waits for a frame must not wait for the return.
+ */
 export function afterNextFrame(): Promise<void> {
+  if (document.hidden) return nextTask();
   return new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve)));
 }
