@@ -9,6 +9,8 @@ import {
   signal,
 } from '@angular/core';
 
+import { BUILT_AHEAD } from '../app/built-ahead';
+
 export interface RevealOptions {
   /** Items shown at once: about a screenful. */
   readonly first: number;
@@ -166,14 +168,26 @@ export const ENTER_LIMIT_MS = 1500;
 /**
  * Resolves once ion-nav reports the screen in place (its transition over), or
  * after `limitMs` for a screen shown some other way. Listen from construction:
- * the event comes once per show.
+ * the event comes once per show. A screen built ahead of its push counts the
+ * limit from the push (`ionViewWillEnter`), not from its building.
  */
-export function screenEntered(host: HTMLElement, limitMs = ENTER_LIMIT_MS): Promise<void> {
+export function screenEntered(
+  host: HTMLElement,
+  limitMs = ENTER_LIMIT_MS,
+  builtAhead = false,
+): Promise<void> {
   return new Promise((resolve) => {
-    const timer = setTimeout(done, limitMs);
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const startLimit = () => {
+      host.removeEventListener('ionViewWillEnter', startLimit);
+      timer ??= setTimeout(done, limitMs);
+    };
+    if (builtAhead) host.addEventListener('ionViewWillEnter', startLimit);
+    else startLimit();
     host.addEventListener('ionViewDidEnter', done, { once: true });
     function done(): void {
       clearTimeout(timer);
+      host.removeEventListener('ionViewWillEnter', startLimit);
       host.removeEventListener('ionViewDidEnter', done);
       resolve();
     }
@@ -188,7 +202,7 @@ export function screenEntered(host: HTMLElement, limitMs = ENTER_LIMIT_MS): Prom
 export function revealInContent(total: Signal<number>, options: RevealOptions): Reveal {
   const host = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
   const reveal = new Reveal(total, options);
-  reveal.holdUntil(screenEntered(host));
+  reveal.holdUntil(screenEntered(host, ENTER_LIMIT_MS, inject(BUILT_AHEAD)));
   inject(DestroyRef).onDestroy(() => reveal.stop());
   // A list that arrives after the first render is judged once it is there.
   effect(() => {

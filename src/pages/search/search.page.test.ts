@@ -37,7 +37,10 @@ function setUp() {
         provide: LoadingOverlay,
         useValue: { show: async () => ({ dismiss: async () => undefined }) },
       },
-      { provide: Navigation, useValue: { prepare: vi.fn(), push: vi.fn() } },
+      {
+        provide: Navigation,
+        useValue: { prepare: vi.fn(), push: vi.fn(), buildAhead: vi.fn(() => () => undefined) },
+      },
       { provide: Notices, useValue: { toast: vi.fn(), alert: vi.fn() } },
     ],
   });
