@@ -15,11 +15,7 @@ import type { FrameworkDelegate } from '@ionic/core/components';
 import { defineCustomElement } from '@ionic/core/components/ion-nav.js';
 
 import { SessionStore } from '../providers/session-store';
-import { BUILT_AHEAD } from './built-ahead';
 import { guardEntrance, installTapGuard } from './tap-guard';
-
-/** A screen built ahead of its push, waiting in the stack's element. */
-export const AHEAD_CLASS = 'screen-ahead';
 
 /**
  * Creates the Angular screen for each entry of the stack: a new instance per
@@ -28,8 +24,6 @@ export const AHEAD_CLASS = 'screen-ahead';
  */
 export class PageDelegate implements FrameworkDelegate {
   private readonly screens = new WeakMap<HTMLElement, ComponentRef<unknown>>();
-  /** Screens built ahead of their push, one per component, waiting hidden in the stack. */
-  private readonly ahead = new Map<Type<unknown>, ComponentRef<unknown>>();
 
   constructor(
     private readonly environmentInjector: EnvironmentInjector,
@@ -46,64 +40,20 @@ export class PageDelegate implements FrameworkDelegate {
     cssClasses?: string[],
   ): Promise<HTMLElement> {
     await this.ready;
-    const built = this.ahead.get(component);
-    this.ahead.delete(component);
-    const screen =
-      built ??
-      createComponent(component, {
-        environmentInjector: this.environmentInjector,
-        elementInjector: this.elementInjector,
-      });
+    const screen = createComponent(component, {
+      environmentInjector: this.environmentInjector,
+      elementInjector: this.elementInjector,
+    });
     for (const [name, value] of Object.entries(params ?? {})) screen.setInput(name, value);
     const host = screen.location.nativeElement as HTMLElement;
     guardEntrance(host);
     host.classList.add(...(cssClasses ?? []));
-    host.classList.remove(AHEAD_CLASS);
-    // Moved only if something came after it: a move reconnects every element in it.
-    if (host.parentElement !== container || container.lastElementChild !== host) {
-      container.appendChild(host);
-    }
-    if (!built) this.applicationRef.attachView(screen.hostView);
+    container.appendChild(host);
+    this.applicationRef.attachView(screen.hostView);
     // Zoneless: nothing else would render the new screen before ion-nav shows it.
     screen.changeDetectorRef.detectChanges();
     this.screens.set(host, screen);
     return host;
-  }
-
-  /**
-   * Builds a screen before its push, in `container` but hidden (unseen, untappable
-   * and out of the accessibility tree), so that the push that follows (with the answer as
-   * its parameters) only sets its inputs: building a big screen is the longest
-   * task of its opening. Gives back the drop, which removes it unless a push
-   * took it; a second one for the same component replaces the first.
-   */
-  buildAhead(container: HTMLElement, component: Type<unknown>): () => void {
-    this.dropAhead(component);
-    const screen = createComponent(component, {
-      environmentInjector: this.environmentInjector,
-      elementInjector: Injector.create({
-        providers: [{ provide: BUILT_AHEAD, useValue: true }],
-        parent: this.elementInjector,
-      }),
-    });
-    const host = screen.location.nativeElement as HTMLElement;
-    host.classList.add('ion-page', 'ion-page-invisible', AHEAD_CLASS);
-    container.appendChild(host);
-    this.applicationRef.attachView(screen.hostView);
-    screen.changeDetectorRef.detectChanges();
-    this.ahead.set(component, screen);
-    return () => {
-      if (this.ahead.get(component) === screen) this.dropAhead(component);
-    };
-  }
-
-  private dropAhead(component: Type<unknown>): void {
-    const screen = this.ahead.get(component);
-    if (!screen) return;
-    this.ahead.delete(component);
-    const host = screen.location.nativeElement as HTMLElement;
-    screen.destroy();
-    host.remove();
   }
 
   async removeViewFromDom(_container: HTMLElement, host: HTMLElement): Promise<void> {

@@ -146,41 +146,6 @@ describe('Navigation', () => {
     expect(fake.names()).toEqual(['DashboardPage', 'DashboardPage']);
   });
 
-  describe('a screen built ahead', () => {
-    const frame = () =>
-      new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve)));
-    let built: ReturnType<typeof vi.fn>;
-    let dropped: ReturnType<typeof vi.fn>;
-
-    beforeEach(() => {
-      dropped = vi.fn();
-      built = vi.fn(() => dropped);
-      (fake as unknown as { delegate: unknown }).delegate = { buildAhead: built };
-    });
-
-    it('is built by the stack delegate after the next frame, and its drop reaches that delegate', async () => {
-      const drop = navigation.buildAhead('ResultsPage');
-      await Promise.resolve();
-      expect(built).not.toHaveBeenCalled();
-      await frame();
-      await frame();
-      expect(built).toHaveBeenCalledWith(fake, standInOf('ResultsPage'));
-      drop();
-      expect(dropped).toHaveBeenCalledTimes(1);
-    });
-
-    it.each([
-      ['dropped', (_: unknown, drop: () => void) => drop()],
-      ['pushed', (nav: Navigation) => void nav.push('ResultsPage')],
-    ] as const)('is not built once %s before it was', async (_case, before) => {
-      const drop = navigation.buildAhead('ResultsPage');
-      before(navigation, drop);
-      await frame();
-      await frame();
-      expect(built).not.toHaveBeenCalled();
-    });
-  });
-
   it('slides the dialog screens up and hands a dialog its parameters', async () => {
     const dialogs = ['EmailsPage', 'ForgetPage', 'PhonePage', 'ResultsPage'];
     for (const screen of SCREENS) await navigation.push(screen.name);

@@ -4,8 +4,6 @@ import { loadOnce } from '../ui/load-once';
 import { LoadingOverlay } from '../ui/loading-overlay';
 import { Notices } from '../ui/notices';
 import { debugLog } from '../providers/debug-log';
-import { afterNextFrame } from '../providers/next-task';
-import type { PageDelegate } from './nav-host';
 import { Screen, ScreenName, screenNamed, screenOfElement } from './screens';
 
 const loadDialogAnimation = loadOnce(() =>
@@ -27,8 +25,6 @@ export class Navigation {
   private readonly nav = new Promise<HTMLIonNavElement>((resolve) => (this.resolveNav = resolve));
   private queue: Promise<unknown> = Promise.resolve();
   private readonly pushing = new Set<ScreenName>();
-  /** Per screen, the build ahead not yet done: a push of that screen calls it off. */
-  private readonly buildingAhead = new Map<ScreenName, () => void>();
 
   attach(nav: HTMLIonNavElement): void {
     this.resolveNav(nav);
@@ -47,8 +43,6 @@ export class Navigation {
   ): Promise<void> {
     if (this.pushing.has(name)) return;
     this.pushing.add(name);
-    // Too late to build it ahead: the push builds it.
-    this.buildingAhead.get(name)?.();
     try {
       const screen = screenNamed(name);
       // Fetched with the dialog's own code: the animation helpers come from
@@ -79,38 +73,6 @@ export class Navigation {
       screen.shownAs === 'dialog' ? loadDialogAnimation() : undefined,
       this.overlays(),
     ]).catch(() => undefined);
-  }
-
-  /**
-   * Builds a screen, hidden, before its push (while the request whose answer it
-   * will show is out), in the task after the next frame: the push of that
-   * screen that follows takes it and only sets its parameters. Gives back the
-   * drop, for an answer that opens nothing; once a push took the screen, or
-   * began before it was built, the drop does nothing.
-   */
-  buildAhead(name: ScreenName): () => void {
-    let drop: (() => void) | undefined;
-    let off = false;
-    const callOff = () => {
-      off = true;
-      if (this.buildingAhead.get(name) === callOff) this.buildingAhead.delete(name);
-    };
-    this.buildingAhead.set(name, callOff);
-    void (async () => {
-      const [nav, component] = await Promise.all([this.nav, screenNamed(name).load()]);
-      await afterNextFrame();
-      if (off) return;
-      callOff();
-      drop = (nav.delegate as PageDelegate).buildAhead(nav, component);
-    })().catch((failure: unknown) => {
-      // The push builds it then, and tells a failure.
-      callOff();
-      debugLog(failure);
-    });
-    return () => {
-      callOff();
-      drop?.();
-    };
   }
 
   /**

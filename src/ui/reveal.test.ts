@@ -226,20 +226,4 @@ describe('screenEntered', () => {
     await vi.advanceTimersByTimeAsync(900);
     expect(moments).toEqual(['told', 'silent']);
   });
-
-  it('counts the limit of a screen built ahead from its push, however long it waited', async () => {
-    vi.useFakeTimers();
-    const ahead = document.createElement('div');
-    let entered = false;
-    void screenEntered(ahead, 1000, true).then(() => (entered = true));
-
-    // Built while the request was out; the answer takes its time.
-    await vi.advanceTimersByTimeAsync(5000);
-    expect(entered).toBe(false);
-    ahead.dispatchEvent(new CustomEvent('ionViewWillEnter'));
-    await vi.advanceTimersByTimeAsync(999);
-    expect(entered).toBe(false);
-    await vi.advanceTimersByTimeAsync(1);
-    expect(entered).toBe(true);
-  });
 });

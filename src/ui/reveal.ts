@@ -9,8 +9,6 @@ import {
   signal,
 } from '@angular/core';
 
-import { BUILT_AHEAD } from '../app/built-ahead';
-
 export interface RevealOptions {
   /** Items shown at once: about a screenful. */
   readonly first: number;
@@ -168,26 +166,14 @@ export const ENTER_LIMIT_MS = 1500;
 /**
  * Resolves once ion-nav reports the screen in place (its transition over), or
  * after `limitMs` for a screen shown some other way. Listen from construction:
- * the event comes once per show. A screen built ahead of its push counts the
- * limit from the push (`ionViewWillEnter`), not from its building.
+ * the event comes once per show.
  */
-export function screenEntered(
-  host: HTMLElement,
-  limitMs = ENTER_LIMIT_MS,
-  builtAhead = false,
-): Promise<void> {
+export function screenEntered(host: HTMLElement, limitMs = ENTER_LIMIT_MS): Promise<void> {
   return new Promise((resolve) => {
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const startLimit = () => {
-      host.removeEventListener('ionViewWillEnter', startLimit);
-      timer ??= setTimeout(done, limitMs);
-    };
-    if (builtAhead) host.addEventListener('ionViewWillEnter', startLimit);
-    else startLimit();
+    const timer = setTimeout(done, limitMs);
     host.addEventListener('ionViewDidEnter', done, { once: true });
     function done(): void {
       clearTimeout(timer);
-      host.removeEventListener('ionViewWillEnter', startLimit);
       host.removeEventListener('ionViewDidEnter', done);
       resolve();
     }
@@ -202,7 +188,7 @@ export function screenEntered(
 export function revealInContent(total: Signal<number>, options: RevealOptions): Reveal {
   const host = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
   const reveal = new Reveal(total, options);
-  reveal.holdUntil(screenEntered(host, ENTER_LIMIT_MS, inject(BUILT_AHEAD)));
+  reveal.holdUntil(screenEntered(host));
   inject(DestroyRef).onDestroy(() => reveal.stop());
   // A list that arrives after the first render is judged once it is there.
   effect(() => {

@@ -55,10 +55,6 @@ function setUp() {
         provide: Navigation,
         useValue: {
           prepare: vi.fn(async (name: string) => void events.push(`prepare ${name}`)),
-          buildAhead: vi.fn((name: string) => {
-            events.push(`build ${name}`);
-            return () => void events.push(`drop ${name}`);
-          }),
           push: vi.fn(
             async (name: string, params?: object) =>
               void events.push(params ? `push ${name} ${JSON.stringify(params)}` : `push ${name}`),
@@ -282,44 +278,6 @@ describe('SubmitFlow', () => {
       expect(kept).toEqual([{ first: [] }]);
       expect(enabled()).toBe(true);
     });
-
-    it.each([
-      [
-        'is answered',
-        () => answer.resolve({ first: [] }),
-        ['push ResultsPage', 'drop ResultsPage'],
-      ],
-      ['finds nothing', () => answer.resolve(null), ['drop ResultsPage']],
-      ['fails', () => answer.reject(new HttpErrorResponse({ status: 0 })), ['drop ResultsPage']],
-      [
-        'is answered after the screen left',
-        (leave: () => void) => (leave(), answer.resolve({ first: [] })),
-        ['drop ResultsPage'],
-      ],
-    ])(
-      'with builtAhead, builds its dialog as the request goes out; a search that %s ends with the dialog pushed or dropped',
-      async (_label, end, after) => {
-        const { flow, leave } = screenFlow();
-        const { plan } = searchPlan();
-        const run = flow.run({ ...plan, move: { ...plan.move, builtAhead: true } });
-        await settle();
-        expect(events).toEqual([
-          'overlay',
-          'prepare ResultsPage',
-          'build ResultsPage',
-          'post empty-legs/create {"from_id":"1","to_id":"2","number_seats":3,"date":"2027-01-01"}',
-        ]);
-        end(leave);
-        await run;
-        // The drop after a push does nothing if the push took the dialog (the delegate's part).
-        expect(
-          events
-            .slice(4)
-            .filter((event) => /ResultsPage/.test(event))
-            .map((e) => e.split(' {')[0]),
-        ).toEqual(after);
-      },
-    );
 
     it('an answer that opens nothing takes the overlay down and says so', async () => {
       const { flow } = screenFlow();

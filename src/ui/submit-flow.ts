@@ -37,11 +37,6 @@ export interface SuccessMove<N extends RequestName> {
   readonly push: ScreenName;
   readonly params?: (answer: AnswerOf<N>) => Record<string, unknown>;
   readonly order: MoveOrder;
-  /**
-   * The screen is built, hidden, while the request is out, and the push only
-   * hands it the answer: for a big screen whose building is the longest task of its opening.
-   */
-  readonly builtAhead?: boolean;
 }
 
 /** One screen's choices for one request; the flow owns the order of the steps. */
@@ -155,7 +150,6 @@ export class SubmitFlow {
     let answer: AnswerOf<N>;
     // The next screen's code comes while the request is out, not after its answer.
     const prepared = this.nav.prepare(plan.move.push);
-    const screenAhead = plan.move.builtAhead ? this.nav.buildAhead(plan.move.push) : undefined;
     const ahead = this.doneAhead(plan);
     try {
       answer = await this.postProvider.send(plan.request, plan.body());
@@ -169,7 +163,6 @@ export class SubmitFlow {
       // Logged without the body: it may hold passwords.
       debugLog(failure);
       ahead?.drop();
-      screenAhead?.();
       plan.enabled.set(true);
       await overlay.dismiss();
       await this.say(failureNotice(plan, failure));
@@ -178,7 +171,6 @@ export class SubmitFlow {
 
     if (plan.opensNothing?.when(answer)) {
       ahead?.drop();
-      screenAhead?.();
       await overlay.dismiss();
       plan.enabled.set(true);
       await this.say(plan.opensNothing.notice);
@@ -194,7 +186,6 @@ export class SubmitFlow {
     await nextTask();
     if (this.left) {
       ahead?.drop();
-      screenAhead?.();
       await overlay.dismiss();
       if (plan.doneAfterLeaving) await this.say(plan.doneAfterLeaving);
       return;
@@ -222,8 +213,6 @@ export class SubmitFlow {
       if (alertDrawn) void said.then(afterNextFrame).then(alertDrawn);
     }
     await moved;
-    // Taken by the push; or left over if the push failed.
-    screenAhead?.();
     // Only once what it opened covers it: a tap between the answer and the
     // cover would otherwise send the request again.
     if (plan.usableAfterSuccess) plan.enabled.set(true);

@@ -37,10 +37,7 @@ function setUp() {
         provide: LoadingOverlay,
         useValue: { show: async () => ({ dismiss: async () => undefined }) },
       },
-      {
-        provide: Navigation,
-        useValue: { prepare: vi.fn(), push: vi.fn(), buildAhead: vi.fn(() => () => undefined) },
-      },
+      { provide: Navigation, useValue: { prepare: vi.fn(), push: vi.fn() } },
       { provide: Notices, useValue: { toast: vi.fn(), alert: vi.fn() } },
     ],
   });

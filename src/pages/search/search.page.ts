@@ -175,7 +175,6 @@ export class SearchPage {
         push: 'ResultsPage',
         params: (answer) => ({ resposeData: answer, watch: sent }),
         order: 'as-overlay-leaves',
-        builtAhead: true,
       },
       failed: { toast: 'The search could not be sent. Please try again.' },
     });
