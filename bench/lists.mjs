@@ -21,11 +21,16 @@
 //   wheel-500: the mouse wheel over the results (10,000 offers), spun fast
 //     (1,000 px a turn), until card 500 comes into view: "first visible" is the time from
 //     the first turn to that frame, "last in DOM" the frames drawn meanwhile.
+// --versus DIR measures a second build (built already) beside the first, in
+// turn, run by run, the order swapped every run: single runs on a loaded
+// machine swing by a factor of two, so a before and after is only read from
+// runs made side by side. Each build has its own rows and medians.
 // A run ends at the limit whatever the page is doing, so a screen that blocks
 // for minutes costs the limit, not minutes. Medians and p95 over the runs, and
 // the load average before and after, are printed at the end.
 // Usage: node bench/lists.mjs [--skip-build] [--dist DIR] [--runs 9] [--cpu 1]
 //                             [--cases results-100,...,wheel-500] [--limit 30000]
+//                             [--versus DIR]
 // Prints figures only; it never fails on a timing.
 import { mkdir } from 'node:fs/promises';
 import os from 'node:os';
@@ -34,10 +39,12 @@ import path from 'node:path';
 import { newsPosts } from '../demo-backend/content.mjs';
 import {
   commandLine,
+  demoBuild,
   offers,
   openQuoteSearch,
   PHONE,
   repoRoot,
+  startDemoBackend,
   tableRow,
   throttledPage,
   withDemoBrowser,
@@ -198,7 +205,7 @@ const CASES = [
 ];
 
 const USAGE =
-  'Usage: node bench/lists.mjs [--skip-build] [--dist DIR] [--runs N] [--cpu RATE] [--cases a,b] [--limit ms] [--trace DIR]\n' +
+  'Usage: node bench/lists.mjs [--skip-build] [--dist DIR] [--runs N] [--cpu RATE] [--cases a,b] [--limit ms] [--trace DIR] [--versus DIR]\n' +
   `Cases: ${CASES.map((c) => c.name).join(', ')}`;
 
 const opts = commandLine(
@@ -211,6 +218,7 @@ const opts = commandLine(
     cases: CASES.map((c) => c.name),
     limit: 30000,
     trace: '',
+    versus: '',
   },
   {
     '--skip-build': { key: 'skipBuild' },
@@ -227,6 +235,7 @@ const opts = commandLine(
     },
     '--limit': { key: 'limit', value: Number },
     '--trace': { key: 'trace', value: (text) => path.resolve(text) },
+    '--versus': { key: 'versus', value: (text) => path.resolve(text) },
   },
   (o) => {
     if (!Number.isInteger(o.runs) || o.runs < 1) return '--runs must be a positive integer';
@@ -696,81 +705,104 @@ let failed = false;
 try {
   await withDemoBrowser(opts, async ({ url: origin, browser }) => {
     const cases = CASES.filter((c) => opts.cases.includes(c.name));
-    console.log(
-      `Long lists, ${PHONE.viewport.width}x${PHONE.viewport.height} @${PHONE.deviceScaleFactor}x (mobile, touch), ` +
-        `CPU throttle ${opts.cpu}x, ${opts.runs} run(s) each, fresh context per run; ms from the answer ` +
-        `(request-N: from the finger down, "first visible" is the alert, "last in DOM" the request in flight; ` +
-        `wheel-500: from the first turn, ` +
-        `"first visible" is card 500, "last in DOM" the frames drawn); load average ${load()}`,
-    );
-    console.log('');
-    console.log(row(['run', 'first visible', 'last in DOM', 'longest task']));
-    const results = [];
-    for (const c of cases) {
-      const body = c.body(origin);
-      const runs = [];
-      for (let i = 0; i < opts.runs; i++) {
-        /** @type {{ visible: number | null, last: number | null, most: number, frames?: number, longest: number | null, atLeast: boolean, longestAt?: number | null, over50?: number, error: string | null }} */
-        let r;
-        try {
-          r = c.wheel
-            ? await measureWheel(browser, origin, c, body)
-            : c.far
-              ? await measureRequest(browser, origin, c, body)
-              : await measure(browser, origin, c, body);
-        } catch (err) {
-          r = {
-            visible: null,
-            last: null,
-            most: 0,
-            longest: null,
-            atLeast: false,
-            error: err.message.split('\n')[0],
-          };
+    const builds = [{ label: path.basename(opts.dist), origin }];
+    let versusServer;
+    if (opts.versus) {
+      versusServer = await startDemoBackend(
+        await demoBuild({ skipBuild: true, dist: opts.versus }),
+      );
+      const label = path.basename(opts.versus);
+      builds.push({
+        label: label === builds[0].label ? 'versus' : label,
+        origin: versusServer.url,
+      });
+    }
+    try {
+      console.log(
+        `Long lists, ${PHONE.viewport.width}x${PHONE.viewport.height} @${PHONE.deviceScaleFactor}x (mobile, touch), ` +
+          `CPU throttle ${opts.cpu}x, ${opts.runs} run(s) each, fresh context per run; ms from the answer ` +
+          `(request-N: from the finger down, "first visible" is the alert, "last in DOM" the request in flight; ` +
+          `wheel-500: from the first turn, ` +
+          `"first visible" is card 500, "last in DOM" the frames drawn); load average ${load()}`,
+      );
+      console.log('');
+      console.log(row(['run', 'first visible', 'last in DOM', 'longest task']));
+      const results = [];
+      for (const c of cases) {
+        const runsOf = new Map(builds.map((b) => [b, []]));
+        for (let i = 0; i < opts.runs; i++) {
+          for (const build of i % 2 ? [...builds].reverse() : builds) {
+            const body = c.body(build.origin);
+            const runs = runsOf.get(build);
+            /** @type {{ visible: number | null, last: number | null, most: number, frames?: number, longest: number | null, atLeast: boolean, longestAt?: number | null, over50?: number, error: string | null }} */
+            let r;
+            try {
+              r = c.wheel
+                ? await measureWheel(browser, build.origin, c, body)
+                : c.far
+                  ? await measureRequest(browser, build.origin, c, body)
+                  : await measure(browser, build.origin, c, body);
+            } catch (err) {
+              r = {
+                visible: null,
+                last: null,
+                most: 0,
+                longest: null,
+                atLeast: false,
+                error: err.message.split('\n')[0],
+              };
+            }
+            if (r.error) failed = true;
+            runs.push(r);
+            const last = c.wheel
+              ? `${r.frames ?? 'n/a'} frames`
+              : r.last === null && r.most < c.count && !c.far
+                ? `n/a (${r.most} in)`
+                : ms(r.last);
+            // Where the longest task began (ms from the answer) and how many were over 50 ms.
+            const where =
+              typeof r.longestAt === 'number'
+                ? `  (at ${ms(r.longestAt)}, ${r.over50} over 50 ms)`
+                : '';
+            const name =
+              builds.length > 1 ? `${c.name} #${i + 1} ${build.label}` : `${c.name} #${i + 1}`;
+            console.log(
+              row([name, ms(r.visible), last, task(r)]) + where + (r.error ? `  (${r.error})` : ''),
+            );
+          }
         }
-        if (r.error) failed = true;
-        runs.push(r);
-        const last = c.wheel
-          ? `${r.frames ?? 'n/a'} frames`
-          : r.last === null && r.most < c.count && !c.far
-            ? `n/a (${r.most} in)`
-            : ms(r.last);
-        // Where the longest task began (ms from the answer) and how many were over 50 ms.
-        const where =
-          typeof r.longestAt === 'number'
-            ? `  (at ${ms(r.longestAt)}, ${r.over50} over 50 ms)`
-            : '';
+        for (const build of builds) {
+          results.push({ c, build, runs: runsOf.get(build) });
+        }
+      }
+
+      console.log('');
+      console.log(`median and p95, limit ${opts.limit} ms`);
+      console.log(
+        row(['case', 'first visible', 'p95', 'last in DOM', 'p95', 'longest task', 'p95']),
+      );
+      for (const { c, build, runs } of results) {
+        const longest = runs.map((r) => r.longest);
         console.log(
-          row([`${c.name} #${i + 1}`, ms(r.visible), last, task(r)]) +
-            where +
-            (r.error ? `  (${r.error})` : ''),
+          row([
+            builds.length > 1 ? `${c.label} (${build.label})` : c.label,
+            ms(median(runs.map((r) => r.visible))),
+            ms(p95(runs.map((r) => r.visible))),
+            c.wheel
+              ? `${ms(median(runs.map((r) => r.frames)))} frames`
+              : ms(median(runs.map((r) => r.last))),
+            c.wheel
+              ? `${ms(p95(runs.map((r) => r.frames)))} frames`
+              : ms(p95(runs.map((r) => r.last))),
+            task(medianTask(runs)),
+            ms(p95(longest)),
+          ]),
         );
       }
-      results.push({ c, runs });
+      console.log(`load average at the end ${load()}; CPU factor ${opts.cpu}x (CDP throttle)`);
+    } finally {
+      await versusServer?.close().catch(() => {});
     }
-
-    console.log('');
-    console.log(`median and p95, limit ${opts.limit} ms`);
-    console.log(row(['case', 'first visible', 'p95', 'last in DOM', 'p95', 'longest task', 'p95']));
-    for (const { c, runs } of results) {
-      const longest = runs.map((r) => r.longest);
-      console.log(
-        row([
-          c.label,
-          ms(median(runs.map((r) => r.visible))),
-          ms(p95(runs.map((r) => r.visible))),
-          c.wheel
-            ? `${ms(median(runs.map((r) => r.frames)))} frames`
-            : ms(median(runs.map((r) => r.last))),
-          c.wheel
-            ? `${ms(p95(runs.map((r) => r.frames)))} frames`
-            : ms(p95(runs.map((r) => r.last))),
-          task(medianTask(runs)),
-          ms(p95(longest)),
-        ]),
-      );
-    }
-    console.log(`load average at the end ${load()}; CPU factor ${opts.cpu}x (CDP throttle)`);
   });
 } catch (err) {
   failed = true;
