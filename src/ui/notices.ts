@@ -147,16 +147,10 @@ export class Notices {
     let state: 'waiting' | 'shown' | 'dropped' = 'waiting';
     const built = afterNextFrame()
       .then(() => buildAlert(header, ownMarkup, buttons))
-      .then(
-        (alert) => {
-          if (state === 'dropped') alert.remove();
-          return alert;
-        },
-        (failure: unknown) => {
-          debugLog(failure);
-          return undefined;
-        },
-      );
+      .catch((failure: unknown) => {
+        debugLog(failure);
+        return undefined;
+      });
     return {
       show: async () => {
         if (state !== 'waiting') return;
