@@ -730,9 +730,11 @@ try {
       const results = [];
       for (const c of cases) {
         const runsOf = new Map(builds.map((b) => [b, []]));
+        // Made once per build: 10,000 offers are 2.5 MB of text.
+        const bodies = new Map(builds.map((b) => [b, c.body(b.origin)]));
         for (let i = 0; i < opts.runs; i++) {
           for (const build of i % 2 ? [...builds].reverse() : builds) {
-            const body = c.body(build.origin);
+            const body = bodies.get(build);
             const runs = runsOf.get(build);
             /** @type {{ visible: number | null, last: number | null, most: number, frames?: number, longest: number | null, atLeast: boolean, longestAt?: number | null, over50?: number, error: string | null }} */
             let r;
