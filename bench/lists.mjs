@@ -505,9 +505,13 @@ async function measureRequest(browser, origin, c, body) {
     await page.evaluate(
       (n) =>
         new Promise((resolve, reject) => {
+          // The dialog's own scrolling part, or ion-content's (a build from before it drew its own).
           const content = document.querySelector('page-results ion-content');
           const started = performance.now();
-          /** @type {any} */ (content).getScrollElement().then((scroller) => {
+          (content
+            ? /** @type {any} */ (content).getScrollElement()
+            : Promise.resolve(document.querySelector('page-results .results-scroll'))
+          ).then((/** @type {HTMLElement} */ scroller) => {
             const step = () => {
               const cards = document.querySelectorAll(
                 'page-results :is(ion-card.offer, .offer-card)',

@@ -560,6 +560,21 @@ test.describe('results dialog', () => {
     await expect(loading(page)).toHaveCount(0);
   });
 
+  test('a tap on the iOS status bar scrolls the list back to its top', async ({ page }) => {
+    const dialog = await openResults(page, {
+      first: [1, 2, 3, 4].map((n) => offer(n)),
+      second: [],
+    });
+    await expect(dialog.locator('.offer-card')).toHaveCount(4);
+    await slidIn(dialog);
+    const scroller = dialog.locator('.results-scroll');
+    await scroller.evaluate((el) => el.scrollTo({ top: 900 }));
+    await expect.poll(() => scroller.evaluate((el) => el.scrollTop)).toBe(900);
+    // What Capacitor sends the page when the status bar is tapped.
+    await page.evaluate(() => window.dispatchEvent(new Event('statusTap')));
+    await expect.poll(() => scroller.evaluate((el) => el.scrollTop)).toBe(0);
+  });
+
   test("a card's buttons take no focus from the pointer, and the keyboard reaches and presses them", async ({
     page,
   }) => {
@@ -732,7 +747,7 @@ test.describe('results dialog', () => {
 
     const closing = dialog.locator('ion-card.closing');
     await slidIn(dialog);
-    const box = (await dialog.locator('ion-content').boundingBox())!;
+    const box = (await dialog.locator('.results-content').boundingBox())!;
     await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
     for (let i = 0; i < 400 && !(await inView(closing)); i++) {
       await page.mouse.wheel(0, 1500);
@@ -786,7 +801,7 @@ test.describe('results dialog', () => {
     // Past the hundred built whatever the view: only scrolling brings it.
     const target = cards.nth(149);
     await slidIn(dialog);
-    const box = (await dialog.locator('ion-content').boundingBox())!;
+    const box = (await dialog.locator('.results-content').boundingBox())!;
     await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
     // Looked up in the page: a locator pierces every card's shadow roots on each turn.
     const targetInView = () =>

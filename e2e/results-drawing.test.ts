@@ -21,9 +21,11 @@ import { answerJson, expect, offer, onTop, splashLifted, test } from './fixtures
 import { seedWatchedRoutes } from './watched-state';
 
 /*
- * The results dialog draws each offer card (ion-card, ion-list of ion-items
- * with icon, label and badge, two ion-buttons) with plain elements: a card
- * of Ionic's components is some 35 shadow roots. This test renders the card
+ * The results dialog draws its title bar (ion-header, a dark ion-toolbar,
+ * ion-buttons, ion-button, ion-icon, ion-title), its content area
+ * (ion-content) and each offer card (ion-card, ion-list of ion-items with
+ * icon, label and badge, two ion-buttons) with plain elements: a card of
+ * Ionic's components is some 35 shadow roots. This test renders the dialog
  * as it was written with Ionic's components, under the app's global
  * stylesheet and the dialog's own rules, and compares what a person sees,
  * part by part, in both modes, at two phone sizes, with the buttons in each
@@ -98,6 +100,7 @@ const DIALOG_RULES = `
       .results .share-button { margin-top: 8px; }
       .results .new-mark { padding: 12px 16px 0; }
       .results .new-mark ion-badge { max-width: none; padding: 4px 8px; font-weight: 700; }
+      .results .watch-button { max-width: 6.5rem; font-size: 0.8rem; white-space: normal; line-height: 1.2; }
     `;
 
 function referenceMarkup(
@@ -110,7 +113,15 @@ function referenceMarkup(
     `    <ion-app>
       <div class="ion-page results">
         <ion-header>
-          <ion-toolbar color="dark"><ion-title>RESULTS</ion-title></ion-toolbar>
+          <ion-toolbar color="dark">
+            <ion-buttons slot="start">
+              <ion-button aria-label="Close"><ion-icon slot="icon-only" name="close" aria-hidden="true"></ion-icon></ion-button>
+            </ion-buttons>
+            <ion-title>RESULTS</ion-title>
+            <ion-buttons slot="end">
+              <ion-button class="watch-button">WATCH THIS ROUTE</ion-button>
+            </ion-buttons>
+          </ion-toolbar>
         </ion-header>
         <ion-content>
         ${ionicCard('plain', values.plain)}
@@ -275,20 +286,133 @@ function buttonParts(button: 'request' | 'share'): Part[] {
   ];
 }
 
-const PARTS: Part[] = [
-  // The dialog's content area itself is Ionic's on both sides: the reference's must match it.
+/** One button of the title bar: its box, its face, the overlay of focus and press, its ripple. */
+function barButtonParts(name: string, drawn: string, ionic: string): Part[] {
+  return [
+    { name: `${name} button`, drawn, ionic, props: [...BOX, ...MARGIN, 'opacity'] },
+    {
+      name: `${name} button face`,
+      drawn,
+      ionic: `${ionic} >>> .button-native`,
+      props: [
+        ...BOX,
+        'background-color',
+        'color',
+        ...RADIUS,
+        ...TEXT,
+        'text-transform',
+        'white-space',
+        ...PADDING,
+        'box-shadow',
+      ],
+    },
+    {
+      name: `${name} button overlay`,
+      drawn: `${drawn}::after`,
+      ionic: `${ionic} >>> .button-native::after`,
+      props: ['shade'],
+    },
+    {
+      name: `${name} button ripple`,
+      drawn: `${drawn} ion-ripple-effect`,
+      ionic: `${ionic} >>> ion-ripple-effect`,
+      props: ['shown', 'type', ...BOX, 'color'],
+    },
+  ];
+}
+
+/** The title bar and the content area, read from the screen's top left. */
+const BAR_PARTS: Part[] = [
   {
-    name: 'dialog content',
-    drawn: 'ion-content',
+    name: 'header',
+    drawn: '.results-header',
+    ionic: 'ion-header',
+    props: [...BOX, 'box-shadow'],
+  },
+  {
+    name: 'toolbar',
+    drawn: '.results-header .toolbar',
+    ionic: 'ion-toolbar',
+    props: [...BOX, ...PADDING, 'color', ...FONT],
+  },
+  {
+    name: 'toolbar background',
+    drawn: '.toolbar-background',
+    ionic: 'ion-toolbar >>> .toolbar-background',
+    props: [
+      ...BOX,
+      'background-color',
+      'opacity',
+      ...BORDER_TOP,
+      ...BORDER_BOTTOM,
+      'border-left-width',
+      'border-right-width',
+    ],
+    seenIf: BORDERS_SEEN,
+  },
+  {
+    name: 'toolbar container',
+    drawn: '.toolbar-container',
+    ionic: 'ion-toolbar >>> .toolbar-container',
+    props: [...BOX, ...PADDING],
+  },
+  {
+    name: 'start buttons',
+    drawn: '.toolbar-start',
+    ionic: 'ion-buttons[slot="start"]',
+    props: [...BOX],
+  },
+  ...barButtonParts(
+    'close',
+    '.toolbar-start .toolbar-button',
+    'ion-buttons[slot="start"] ion-button',
+  ),
+  {
+    name: 'close icon',
+    drawn: '.toolbar-start .toolbar-icon',
+    ionic: 'ion-buttons[slot="start"] ion-icon',
+    props: [...BOX, 'ink'],
+  },
+  {
+    name: 'title',
+    drawn: '.results-header .title',
+    ionic: 'ion-title',
+    props: [...BOX, ...PADDING, 'color', ...TEXT, 'text-align'],
+  },
+  {
+    name: 'title text',
+    drawn: '.results-header .toolbar-title',
+    ionic: 'ion-title >>> .toolbar-title',
+    props: [...BOX, 'color'],
+  },
+  {
+    name: 'end buttons',
+    drawn: '.toolbar-end',
+    ionic: 'ion-buttons[slot="end"]',
+    props: [...BOX],
+  },
+  ...barButtonParts('watch', '.toolbar-end .watch-button', 'ion-button.watch-button'),
+  {
+    name: 'content',
+    drawn: '.results-content',
     ionic: 'ion-content',
-    props: ['width', 'color', ...FONT],
+    props: [...BOX, 'color', ...FONT],
   },
   {
-    name: 'dialog content scroll',
-    drawn: 'ion-content >>> .inner-scroll',
-    ionic: 'ion-content >>> .inner-scroll',
-    props: ['width', 'background-color', ...PADDING],
+    name: 'content background',
+    drawn: '.results-content',
+    ionic: 'ion-content >>> #background-content',
+    props: [...BOX, 'background-color'],
   },
+  {
+    name: 'content scroll',
+    drawn: '.results-scroll',
+    ionic: 'ion-content >>> .inner-scroll',
+    props: [...BOX, 'color', ...PADDING],
+  },
+];
+
+const PARTS: Part[] = [
   ...cardParts('plain'),
   ...[1, 2, 3, 4, 5, 6, 7, 8].flatMap(rowParts),
   ...buttonParts('request'),
@@ -336,12 +460,12 @@ const STATES: State[] = [
   { name: 'disabled', disabled: true },
 ];
 
-// Boxes are read from the content area's top left: the title bar above it is not compared.
+// The cards' boxes are read from the content area's top left; the title bar's from the screen's.
 const DRAWN: Side = {
   side: 'drawn',
   scope: 'page-results ',
   stateful: ':is(.request-button, .share-button)',
-  origin: 'ion-content',
+  origin: '.results-content',
 };
 const IONIC: Side = {
   side: 'ionic',
@@ -349,6 +473,11 @@ const IONIC: Side = {
   stateful: 'ion-button:is(.request-button, .share-button)',
   origin: 'ion-content',
 };
+
+const BAR_DRAWN: Side = { side: 'drawn', scope: 'page-results ', stateful: '.toolbar-button' };
+const BAR_IONIC: Side = { side: 'ionic', scope: '', stateful: 'ion-toolbar ion-button' };
+/** The title bar's buttons are never disabled. */
+const BAR_STATES = STATES.filter((state) => !state.disabled);
 
 const VIEWPORTS = [
   { width: 390, height: 844 },
@@ -401,7 +530,9 @@ async function shownValues(page: Page, shown: ReturnType<typeof offer>): Promise
 }
 
 for (const mode of ['md', 'ios'] as const) {
-  test(`the drawn offer cards look like Ionic's (${mode})`, async ({ page }) => {
+  test(`the drawn title bar, content area and offer cards look like Ionic's (${mode})`, async ({
+    page,
+  }) => {
     test.setTimeout(60_000);
     await page.setViewportSize(VIEWPORTS[0]);
     await seedWatchedRoutes(page);
@@ -436,6 +567,7 @@ for (const mode of ['md', 'ios'] as const) {
         'ion-app',
         'ion-header',
         'ion-toolbar',
+        'ion-buttons',
         'ion-title',
         'ion-content',
         'ion-card',
@@ -450,6 +582,8 @@ for (const mode of ['md', 'ios'] as const) {
 
     await pressOnce(page, `${DRAWN.scope}${CARDS.plain.drawn} :is(.request-button, .share-button)`);
     await pressOnce(reference.page, `${CARDS.plain.ionic} ion-button`);
+    await pressOnce(page, `${BAR_DRAWN.scope}${BAR_DRAWN.stateful}`);
+    await pressOnce(reference.page, BAR_IONIC.stateful);
     await showEveryCard(page, `${DRAWN.scope}.offer-card`);
     await showEveryCard(reference.page, 'ion-card.offer');
     const found = findings();
@@ -464,11 +598,18 @@ for (const mode of ['md', 'ios'] as const) {
         found,
         ` at ${viewport.width}x${viewport.height}`,
       );
+      await compareStates(
+        { drawn: page, ionic: reference.page },
+        BAR_PARTS,
+        { drawn: BAR_DRAWN, ionic: BAR_IONIC },
+        BAR_STATES,
+        found,
+        ` at ${viewport.width}x${viewport.height}`,
+      );
     }
     expect(await reference.close(), 'errors of the page with Ionic’s components').toEqual([]);
-    expect(
-      report(found, mode),
-      'where the drawn offer cards differ from Ionic’s components',
-    ).toEqual([]);
+    expect(report(found, mode), 'where the drawn dialog differs from Ionic’s components').toEqual(
+      [],
+    );
   });
 }

@@ -36,7 +36,8 @@ const still = (page: Page, tag: string) => onTop(page, tag, { still: true });
 
 /** Every title of `screen` shows whole: nothing cut or ellipsised. */
 async function expectTitlesWhole(screen: Locator) {
-  const cut = await screen.locator('ion-title').evaluateAll((titles) =>
+  // ion-title, or a title drawn as its inner part.
+  const cut = await screen.locator('ion-title, .toolbar-title').evaluateAll((titles) =>
     titles
       .map((title) => title.shadowRoot?.querySelector('.toolbar-title') ?? title)
       .filter((inner) => inner.scrollWidth > inner.clientWidth + 1)

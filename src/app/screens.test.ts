@@ -62,7 +62,10 @@ describe('the screen registry', () => {
 
     it('renders the registered title in its title bar', async () => {
       const host = await render(await screen.load());
-      const titles = Array.from(host.querySelectorAll('ion-title'), (t) => t.textContent?.trim());
+      // ion-title, or the inner part of a title bar the screen draws itself.
+      const titles = Array.from(host.querySelectorAll('ion-title, .toolbar-title'), (t) =>
+        t.textContent?.trim(),
+      );
       expect(titles).toEqual(screen.title === null ? [] : [screen.title]);
     });
   });

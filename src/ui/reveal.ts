@@ -181,11 +181,16 @@ export function screenEntered(host: HTMLElement, limitMs = ENTER_LIMIT_MS): Prom
 }
 
 /**
- * A `Reveal` for the calling screen's `ion-content`, from its first render
- * until the screen is destroyed. Call it while the screen is being built.
- * While the screen slides in, it grows only to fill the view.
+ * A `Reveal` for the calling screen's `ion-content`, or the scrolling element
+ * that `scroller` finds in it (a screen that draws its content area itself),
+ * from its first render until the screen is destroyed. Call it while the
+ * screen is being built. While the screen slides in, it grows only to fill the view.
  */
-export function revealInContent(total: Signal<number>, options: RevealOptions): Reveal {
+export function revealInContent(
+  total: Signal<number>,
+  options: RevealOptions,
+  scroller?: (host: HTMLElement) => HTMLElement | null,
+): Reveal {
   const host = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
   const reveal = new Reveal(total, options);
   reveal.holdUntil(screenEntered(host));
@@ -196,6 +201,10 @@ export function revealInContent(total: Signal<number>, options: RevealOptions): 
     reveal.check();
   });
   afterNextRender(() => {
+    if (scroller) {
+      const own = scroller(host);
+      return own ? reveal.watch(own) : reveal.showAll();
+    }
     const content = host.querySelector('ion-content') as unknown as ScrollHost | null;
     if (!content) return reveal.showAll();
     content.getScrollElement().then(

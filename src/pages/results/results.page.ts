@@ -2,6 +2,7 @@ import { NgTemplateOutlet } from '@angular/common';
 import {
   ChangeDetectionStrategy,
   Component,
+  DestroyRef,
   ElementRef,
   computed,
   inject,
@@ -10,16 +11,8 @@ import {
 } from '@angular/core';
 import { defineCustomElement as defineRipple } from '@ionic/core/components/ion-ripple-effect.js';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonCardContent } from '@ionic/angular/ion-card-content';
-import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { addIcons } from 'ionicons';
-import { close } from 'ionicons/icons';
 
 import { Navigation } from '../../app/navigation';
 import { EmptyLeg, UserDetails } from '../../providers/models';
@@ -37,8 +30,6 @@ import { OfferCard, ResultsEntry, offerCardList, offerList, resultsEntries } fro
 
 /** Entries per block of the list. */
 const BLOCK = 20;
-
-addIcons({ close });
 
 /** The card's icons (ionicons' pictures), drawn as masks by offer-card.scss's `icon-<name>` classes. */
 const OFFER_ICONS = ['pin', 'calendar', 'airplane', 'paw', 'cash', 'share-social'] as const;
@@ -65,18 +56,13 @@ const PRICE_FORMAT = new Intl.NumberFormat();
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
     NgTemplateOutlet,
-    IonHeader,
-    IonToolbar,
-    IonButtons,
+    // The closing card's, built once every offer card is in.
     IonButton,
-    IonIcon,
-    IonTitle,
-    IonContent,
     IonCard,
     IonCardContent,
   ],
   templateUrl: './results.page.html',
-  styleUrls: ['./results.page.scss', './offer-card.scss'],
+  styleUrls: ['./title-bar.scss', './results.page.scss', './offer-card.scss'],
 })
 export class ResultsPage {
   private readonly nav = inject(Navigation);
@@ -107,6 +93,7 @@ export class ResultsPage {
   private readonly reveal = revealInContent(
     computed(() => this.cards().length),
     { first: 0, step: 1, ahead: 2, eager: 100, burst: 4 },
+    (host) => host.querySelector('.results-scroll'),
   );
   /** The cards in the DOM so far, and the closing card once they all are. */
   protected readonly entries = computed(() => resultsEntries(this.cards(), this.reveal.shown()));
@@ -139,6 +126,16 @@ export class ResultsPage {
     // A plain listener, not a template one: those run change detection, and every finger
     // put on the list (each scroll too) refreshed every card in the DOM.
     this.host.nativeElement.addEventListener('pointerdown', (event) => this.onPress(event));
+    // As Ionic's content area does: a tap on the iOS status bar scrolls the list back to its top.
+    const toTop = () => {
+      const scroller = this.host.nativeElement.querySelector('.results-scroll');
+      const middle = document.elementFromPoint(innerWidth / 2, innerHeight / 2);
+      if (scroller && middle && scroller.contains(middle)) {
+        scroller.scrollTo({ top: 0, behavior: 'smooth' });
+      }
+    };
+    window.addEventListener('statusTap', toTop);
+    inject(DestroyRef).onDestroy(() => window.removeEventListener('statusTap', toTop));
     // Set here, not in the stylesheet, so that they resolve against the document, as the seat picture.
     for (const name of OFFER_ICONS) {
       this.host.nativeElement.style.setProperty(`--icon-${name}`, `url(${iconUrl(name)})`);
@@ -146,19 +143,22 @@ export class ResultsPage {
   }
 
   /**
-   * A press on a card's button. It ripples in md as Ionic's does: the ripple is added at its
+   * A press on a card's or the title bar's button. It ripples in md as Ionic's does: the ripple is added at its
    * first press, before Ionic's tap utility looks for it, instead of one more element in
    * every card. And a finger or mouse gives it no focus (the keyboard still does): Ionic's
    * overlays search the whole document at every focus, every card in the DOM included.
    */
   private onPress(event: PointerEvent): void {
-    const button = (event.target as Element | null)?.closest?.('.card-button');
+    const button = (event.target as Element | null)?.closest?.('.card-button, .toolbar-button');
     if (!button) return;
     // Keeps the compatibility mousedown, whose default is the focus, from coming; the click still does.
     event.preventDefault();
     if (button.querySelector('ion-ripple-effect')) return;
     if (!document.documentElement.classList.contains('md')) return;
-    button.append(document.createElement('ion-ripple-effect'));
+    const ripple = document.createElement('ion-ripple-effect');
+    // As Ionic's clear icon-only button: the ripple spreads past its round face.
+    if (button.classList.contains('icon-only')) ripple.type = 'unbounded';
+    button.append(ripple);
   }
 
   /** Shares the card as it shows it; the request buttons are not involved. */
