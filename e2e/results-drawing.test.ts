@@ -244,14 +244,12 @@ function rowParts(n: number): Part[] {
   ];
 }
 
-/** One button of the plain card: its box, its face, the overlay of focus and press, its ripple. */
-function buttonParts(button: 'request' | 'share'): Part[] {
-  const drawn = `${CARDS.plain.drawn} .${button}-button`;
-  const ionic = `${CARDS.plain.ionic} ion-button.${button}-button`;
+/** One button: its box, its face, the overlay of focus and press, its ripple. */
+function buttonParts(name: string, drawn: string, ionic: string): Part[] {
   return [
-    { name: `${button} button`, drawn, ionic, props: [...BOX, ...MARGIN, 'opacity'] },
+    { name: `${name} button`, drawn, ionic, props: [...BOX, ...MARGIN, 'opacity'] },
     {
-      name: `${button} button face`,
+      name: `${name} button face`,
       drawn,
       ionic: `${ionic} >>> .button-native`,
       props: [
@@ -265,46 +263,11 @@ function buttonParts(button: 'request' | 'share'): Part[] {
         ...RADIUS,
         ...TEXT,
         'text-transform',
-        ...PADDING,
-        'box-shadow',
-      ],
-      seenIf: BORDERS_SEEN,
-    },
-    {
-      name: `${button} button overlay`,
-      drawn: `${drawn}::after`,
-      ionic: `${ionic} >>> .button-native::after`,
-      props: ['shade'],
-    },
-    {
-      name: `${button} button ripple`,
-      drawn: `${drawn} ion-ripple-effect`,
-      ionic: `${ionic} >>> ion-ripple-effect`,
-      // `shown` and `type` are the ripple's; the rest count only where it is shown.
-      props: ['shown', 'type', ...BOX, 'color'],
-    },
-  ];
-}
-
-/** One button of the title bar: its box, its face, the overlay of focus and press, its ripple. */
-function barButtonParts(name: string, drawn: string, ionic: string): Part[] {
-  return [
-    { name: `${name} button`, drawn, ionic, props: [...BOX, ...MARGIN, 'opacity'] },
-    {
-      name: `${name} button face`,
-      drawn,
-      ionic: `${ionic} >>> .button-native`,
-      props: [
-        ...BOX,
-        'background-color',
-        'color',
-        ...RADIUS,
-        ...TEXT,
-        'text-transform',
         'white-space',
         ...PADDING,
         'box-shadow',
       ],
+      seenIf: BORDERS_SEEN,
     },
     {
       name: `${name} button overlay`,
@@ -316,10 +279,19 @@ function barButtonParts(name: string, drawn: string, ionic: string): Part[] {
       name: `${name} button ripple`,
       drawn: `${drawn} ion-ripple-effect`,
       ionic: `${ionic} >>> ion-ripple-effect`,
+      // `shown` and `type` are the ripple's; the rest count only where it is shown.
       props: ['shown', 'type', ...BOX, 'color'],
     },
   ];
 }
+
+/** One button of the plain card. */
+const cardButtonParts = (button: 'request' | 'share') =>
+  buttonParts(
+    button,
+    `${CARDS.plain.drawn} .${button}-button`,
+    `${CARDS.plain.ionic} ion-button.${button}-button`,
+  );
 
 /** The title bar and the content area, read from the screen's top left. */
 const BAR_PARTS: Part[] = [
@@ -362,11 +334,7 @@ const BAR_PARTS: Part[] = [
     ionic: 'ion-buttons[slot="start"]',
     props: [...BOX],
   },
-  ...barButtonParts(
-    'close',
-    '.toolbar-start .toolbar-button',
-    'ion-buttons[slot="start"] ion-button',
-  ),
+  ...buttonParts('close', '.toolbar-start .toolbar-button', 'ion-buttons[slot="start"] ion-button'),
   {
     name: 'close icon',
     drawn: '.toolbar-start .toolbar-icon',
@@ -391,7 +359,7 @@ const BAR_PARTS: Part[] = [
     ionic: 'ion-buttons[slot="end"]',
     props: [...BOX],
   },
-  ...barButtonParts('watch', '.toolbar-end .watch-button', 'ion-button.watch-button'),
+  ...buttonParts('watch', '.toolbar-end .watch-button', 'ion-button.watch-button'),
   {
     name: 'content',
     drawn: '.results-content',
@@ -415,8 +383,8 @@ const BAR_PARTS: Part[] = [
 const PARTS: Part[] = [
   ...cardParts('plain'),
   ...[1, 2, 3, 4, 5, 6, 7, 8].flatMap(rowParts),
-  ...buttonParts('request'),
-  ...buttonParts('share'),
+  ...cardButtonParts('request'),
+  ...cardButtonParts('share'),
   {
     name: 'share icon',
     drawn: `${CARDS.plain.drawn} .share-button .share-icon`,
