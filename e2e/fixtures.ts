@@ -64,8 +64,8 @@ export async function splashLifted(page: Page): Promise<void> {
 }
 
 /** Opens the client and waits until the splash overlay has lifted. */
-export async function openApp(page: Page): Promise<void> {
-  await page.goto('/');
+export async function openApp(page: Page, path = '/'): Promise<void> {
+  await page.goto(path);
   await expect(page.locator('app-splash-overlay')).toBeAttached();
   await splashLifted(page);
 }

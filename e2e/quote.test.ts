@@ -40,9 +40,9 @@ const inquire = (page: Page) => page.locator('page-inquire');
 const button = (scope: Locator, name: string) =>
   scope.locator('ion-button, .card-button').filter({ hasText: new RegExp(`^\\s*${name}\\s*$`) });
 
-async function openSearch(page: Page): Promise<Locator> {
+async function openSearch(page: Page, path = '/'): Promise<Locator> {
   await signInWithRecord(page, TRAVELLER);
-  await openApp(page);
+  await openApp(page, path);
   await page.locator('page-dashboard .tile', { hasText: 'Get a Quote' }).click();
   await expect(activeScreen(page)).toHaveJSProperty('tagName', 'PAGE-SEARCH');
   await expect(search(page).locator('.departure-select')).toHaveAttribute('data-options', '40');
@@ -97,9 +97,9 @@ async function fillSearch(page: Page, screen: Locator) {
 }
 
 /** From a filled search screen to the results dialog with the answer `body`. */
-async function openResults(page: Page, body: unknown): Promise<Locator> {
+async function openResults(page: Page, body: unknown, path = '/'): Promise<Locator> {
   await answerJson(page, 'empty-legs/create', body);
-  const screen = await openSearch(page);
+  const screen = await openSearch(page, path);
   await fillSearch(page, screen);
   await button(screen, 'SEARCH').click();
   await expect(activeScreen(page)).toHaveJSProperty('tagName', 'PAGE-RESULTS');
@@ -573,6 +573,37 @@ test.describe('results dialog', () => {
     // What Capacitor sends the page when the status bar is tapped.
     await page.evaluate(() => window.dispatchEvent(new Event('statusTap')));
     await expect.poll(() => scroller.evaluate((el) => el.scrollTop)).toBe(0);
+  });
+
+  test('ios: the dashboard that REQUEST FLIGHT pushes moves the dialog aside, as Ionic moves a covered screen', async ({
+    page,
+  }) => {
+    await answerJson(page, 'empty-legs/store', { received: true }, 201);
+    const dialog = await openResults(page, { first: [offer(1)], second: [] }, '/?ionic:mode=ios');
+    await slidIn(dialog);
+    // The transforms that animations put on the dialog's parts, from now until the move is over.
+    const moves = page.evaluate(
+      () =>
+        new Promise<string[]>((resolve) => {
+          const seen = new Set<string>();
+          const end = performance.now() + 2000;
+          const look = () => {
+            for (const animation of document.getAnimations()) {
+              const effect = animation.effect as KeyframeEffect | null;
+              if (!effect?.target?.closest('page-results')) continue;
+              for (const frame of effect.getKeyframes()) {
+                if (frame['transform']) seen.add(String(frame['transform']));
+              }
+            }
+            if (performance.now() < end) requestAnimationFrame(look);
+            else resolve(Array.from(seen));
+          };
+          look();
+        }),
+    );
+    await button(dialog.locator('.offer-card'), 'REQUEST FLIGHT').click();
+    await alertShown(page);
+    expect(await moves).toContain('translateX(-33%)');
   });
 
   test("a card's buttons take no focus from the pointer, and the keyboard reaches and presses them", async ({
