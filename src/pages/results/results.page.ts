@@ -93,7 +93,7 @@ export class ResultsPage {
   private readonly reveal = revealInContent(
     computed(() => this.cards().length),
     { first: 0, step: 1, ahead: 2, eager: 100, burst: 4 },
-    (host) => host.querySelector('.results-scroll'),
+    () => this.scroller(),
   );
   /** The cards in the DOM so far, and the closing card once they all are. */
   protected readonly entries = computed(() => resultsEntries(this.cards(), this.reveal.shown()));
@@ -128,7 +128,7 @@ export class ResultsPage {
     this.host.nativeElement.addEventListener('pointerdown', (event) => this.onPress(event));
     // As Ionic's content area does: a tap on the iOS status bar scrolls the list back to its top.
     const toTop = () => {
-      const scroller = this.host.nativeElement.querySelector('.results-scroll');
+      const scroller = this.scroller();
       const middle = document.elementFromPoint(innerWidth / 2, innerHeight / 2);
       if (scroller && middle && scroller.contains(middle)) {
         scroller.scrollTo({ top: 0, behavior: 'smooth' });
@@ -140,6 +140,11 @@ export class ResultsPage {
     for (const name of OFFER_ICONS) {
       this.host.nativeElement.style.setProperty(`--icon-${name}`, `url(${iconUrl(name)})`);
     }
+  }
+
+  /** The drawn content area's scrolling part. */
+  private scroller(): HTMLElement | null {
+    return this.host.nativeElement.querySelector('.results-scroll');
   }
 
   /**
