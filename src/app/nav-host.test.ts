@@ -1,5 +1,6 @@
 import {
   ApplicationRef,
+  CUSTOM_ELEMENTS_SCHEMA,
   ChangeDetectionStrategy,
   Component,
   EnvironmentInjector,
@@ -9,7 +10,7 @@ import {
 } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 
-import { PageDelegate } from './nav-host';
+import { PageDelegate, withoutDeepWait } from './nav-host';
 
 let destroyed = 0;
 
@@ -27,6 +28,26 @@ class ProbePage implements OnDestroy {
     destroyed++;
   }
 }
+
+/** Stands for an Ionic component: ready once the test says so. */
+let componentReady: () => void = () => undefined;
+class ProbeComponent extends HTMLElement {
+  private readonly ready = new Promise<void>((resolve) => (componentReady = resolve));
+  componentOnReady(): Promise<this> {
+    return this.ready.then(() => this);
+  }
+}
+customElements.define('probe-component', ProbeComponent);
+
+@Component({
+  selector: 'page-with-component',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
+  template: `<section>
+    <div><probe-component /></div>
+  </section>`,
+})
+class PageWithComponent {}
 
 describe('PageDelegate', () => {
   function delegate(ready: Promise<unknown> = Promise.resolve()): PageDelegate {
@@ -69,6 +90,23 @@ describe('PageDelegate', () => {
     expect(host.textContent).toBe('first frame');
   });
 
+  it('holds a screen that moves in over another until the components inside it are ready; not the first', async () => {
+    const container = document.createElement('div');
+    const pages = delegate();
+    // The first screen shows without a move, as Ionic shows it.
+    await pages.attachViewToDom(container, PageWithComponent);
+    let attached = false;
+    const second = pages
+      .attachViewToDom(container, PageWithComponent)
+      .then(() => (attached = true));
+    await new Promise((resolve) => setTimeout(resolve));
+    expect(container.children).toHaveLength(2);
+    expect(attached).toBe(false);
+    componentReady();
+    await second;
+    expect(attached).toBe(true);
+  });
+
   it('destroys a screen when its entry is removed, and only once', async () => {
     const container = document.createElement('div');
     const pages = delegate();
@@ -76,5 +114,54 @@ describe('PageDelegate', () => {
     await pages.removeViewFromDom(container, host);
     await pages.removeViewFromDom(container, host);
     expect(destroyed).toBe(1);
+  });
+});
+
+describe('withoutDeepWait', () => {
+  it('adds deepWait: false to every move, keeping the options a caller gave', async () => {
+    const calls: [string, unknown[], unknown][] = [];
+    const record = (name: string) =>
+      function (this: unknown, ...args: unknown[]) {
+        calls.push([name, args, this]);
+        return Promise.resolve(true);
+      };
+    const nav = Object.fromEntries(
+      [
+        'push',
+        'insert',
+        'insertPages',
+        'pop',
+        'popTo',
+        'popToRoot',
+        'removeIndex',
+        'setRoot',
+        'setPages',
+      ].map((name) => [name, record(name)]),
+    ) as unknown as HTMLIonNavElement;
+    withoutDeepWait(nav);
+    const builder = () => undefined;
+    const done = () => undefined;
+    await nav.push(ProbePage, { resposeData: 'x' }, { animationBuilder: builder as never });
+    await nav.insert(1, ProbePage);
+    await nav.insertPages(1, [ProbePage], null);
+    // ion-back-button's own pop.
+    await nav.pop({ skipIfBusy: true }, done);
+    await nav.popTo(0);
+    await nav.popToRoot();
+    await nav.removeIndex(1, 1, { animated: false });
+    await nav.setRoot(ProbePage);
+    await nav.setPages([ProbePage]);
+    expect(calls.map(([name, args]) => [name, args])).toEqual([
+      ['push', [ProbePage, { resposeData: 'x' }, { animationBuilder: builder, deepWait: false }]],
+      ['insert', [1, ProbePage, undefined, { deepWait: false }]],
+      ['insertPages', [1, [ProbePage], { deepWait: false }]],
+      ['pop', [{ skipIfBusy: true, deepWait: false }, done]],
+      ['popTo', [0, { deepWait: false }]],
+      ['popToRoot', [{ deepWait: false }]],
+      ['removeIndex', [1, 1, { animated: false, deepWait: false }]],
+      ['setRoot', [ProbePage, undefined, { deepWait: false }]],
+      ['setPages', [[ProbePage], { deepWait: false }]],
+    ]);
+    expect(calls.every(([, , self]) => self === nav)).toBe(true);
   });
 });

@@ -40,6 +40,8 @@ export class PageDelegate implements FrameworkDelegate {
     cssClasses?: string[],
   ): Promise<HTMLElement> {
     await this.ready;
+    // A screen that covers or replaces another moves in (see withoutDeepWait).
+    const moving = container.childElementCount > 0;
     const screen = createComponent(component, {
       environmentInjector: this.environmentInjector,
       elementInjector: this.elementInjector,
@@ -53,12 +55,64 @@ export class PageDelegate implements FrameworkDelegate {
     // Zoneless: nothing else would render the new screen before ion-nav shows it.
     screen.changeDetectorRef.detectChanges();
     this.screens.set(host, screen);
+    if (moving) await componentsReady(host);
     return host;
   }
 
   async removeViewFromDom(_container: HTMLElement, host: HTMLElement): Promise<void> {
     this.screens.get(host)?.destroy();
     this.screens.delete(host);
+  }
+}
+
+/**
+ * Settles once the Ionic components inside `element` have rendered: the wait
+ * Ionic runs before a move (its `deepWait`), here over the new screen alone.
+ */
+async function componentsReady(element: Element): Promise<void> {
+  const component = element as Element & {
+    componentOnReady?: () => Promise<unknown>;
+    __registerHost?: unknown;
+  };
+  if (component.componentOnReady) {
+    if ((await component.componentOnReady()) != null) return;
+  } else if (component.__registerHost != null) {
+    await new Promise(requestAnimationFrame);
+    return;
+  }
+  await Promise.all(Array.from(element.children, componentsReady));
+}
+
+/** Where each of ion-nav's moves takes its options. */
+const MOVE_OPTIONS = {
+  push: 2,
+  insert: 3,
+  insertPages: 2,
+  pop: 0,
+  popTo: 1,
+  popToRoot: 0,
+  removeIndex: 2,
+  setRoot: 2,
+  setPages: 1,
+} as const;
+
+/**
+ * Before every animated move Ionic walks each element of both screens,
+ * awaiting a promise per element, to find components that have not rendered
+ * yet: over a results dialog of 500 cards that walk was one task of half a
+ * second (CPU x4) as REQUEST FLIGHT's dashboard moved in, and again at every
+ * move back onto the dialog. Every move, ion-back-button's own pop included,
+ * goes without it; the delegate waits for a new screen's components instead
+ * (a covered screen rendered long ago).
+ */
+export function withoutDeepWait(nav: HTMLIonNavElement): void {
+  const moves = nav as unknown as Record<string, (...args: unknown[]) => Promise<boolean>>;
+  for (const [name, at] of Object.entries(MOVE_OPTIONS)) {
+    const move = moves[name];
+    moves[name] = (...args) => {
+      args[at] = { ...(args[at] as object | null | undefined), deepWait: false };
+      return move.apply(nav, args);
+    };
   }
 }
 
@@ -87,6 +141,7 @@ export class NavHost implements OnInit {
   }
 
   ngOnInit(): void {
+    withoutDeepWait(this.element);
     // Set before the element loads, which is when it reads its root.
     this.element.root = this.root();
   }
