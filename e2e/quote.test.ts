@@ -706,6 +706,43 @@ test.describe('results dialog', () => {
       expect(JSON.parse((await stored(page, 'requestData'))!)).toEqual({ received: true });
     });
 
+    test('a request out disables REQUEST FLIGHT on every card, in far blocks and in cards built meanwhile; its failure enables them all', async ({
+      page,
+    }) => {
+      test.slow();
+      const release = await holdRequests(page, 'empty-legs/store', (route) =>
+        route.fulfill({ status: 500, json: { message: 'down' } }),
+      );
+      const dialog = await openResults(page, {
+        first: Array.from({ length: 150 }, (_, i) => numberedOffer(i + 1)),
+        second: [],
+      });
+      const requests = dialog.locator('.request-button');
+      // Five blocks of cards come without a scroll; the tap is on the third.
+      await expect(requests).toHaveCount(100);
+      await slidIn(dialog);
+      const tapped = dialog.locator('.offer-card').nth(50);
+      await tapped.scrollIntoViewIfNeeded();
+      await button(tapped, 'REQUEST FLIGHT').click();
+      await expect.poll(() => isDisabled(requests)).toEqual(Array(100).fill(true));
+
+      const box = (await dialog.locator('.results-content').boundingBox())!;
+      await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+      const closing = dialog.locator('ion-card.closing');
+      for (let i = 0; i < 200 && !(await inView(closing)); i++) {
+        await page.mouse.wheel(0, 1500);
+        await page.waitForTimeout(30);
+      }
+      await expect(requests).toHaveCount(150);
+      expect(await isDisabled(requests)).toEqual(Array(150).fill(true));
+
+      release();
+      await expect(page.locator('ion-toast').last()).toHaveText(
+        'Something went wrong on our side. Please try again in a moment.',
+      );
+      await expect.poll(() => isDisabled(requests)).toEqual(Array(150).fill(false));
+    });
+
     test('without a stored user the request goes out with an empty user_id and is refused', async ({
       page,
     }) => {

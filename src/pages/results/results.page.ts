@@ -5,6 +5,7 @@ import {
   DestroyRef,
   ElementRef,
   computed,
+  effect,
   inject,
   input,
   signal,
@@ -30,6 +31,8 @@ import { OfferCard, ResultsEntry, offerCardList, offerList, resultsEntries } fro
 
 /** Entries per block of the list. */
 const BLOCK = 20;
+/** Blocks whose REQUEST FLIGHT buttons change state in one task, after those in view. */
+const BLOCKS_A_TASK = 10;
 
 /** The card's icons (ionicons' pictures), drawn as masks by offer-card.scss's `icon-<name>` classes. */
 const OFFER_ICONS = ['pin', 'calendar', 'airplane', 'paw', 'cash', 'share-social'] as const;
@@ -109,12 +112,25 @@ export class ResultsPage {
     return blocks;
   });
 
+  protected readonly blockSize = BLOCK;
+
   /** Read once, when built. */
   readonly userDetails: UserDetails | undefined = this.session.user();
 
   /** The body of the last flight request: the tapped offer's, never a mix of two. */
   requestData: FlightRequest = flightRequestFor({}, undefined);
   readonly isenabled = signal(true);
+  /**
+   * Whether the REQUEST FLIGHT buttons are disabled: `isenabled` as a plain field, which a
+   * card reads when it is built; the cards already in the DOM follow it block by block
+   * (`followRequestsOff`). Read by every card, the signal made each of them a view to check
+   * at the tap, and the tap's task grew with the cards (2,000 cards: 48 ms, CPU x4).
+   */
+  protected requestsOff = false;
+  /** The block of the card whose button was tapped last: the view is there. */
+  private tappedBlock = 0;
+  /** Counts the changes of `requestsOff`: a change stops the blocks still to follow the one before. */
+  private requestsOffChanges = 0;
   /** The answer to the last request. */
   resposeRequest: unknown;
 
@@ -126,6 +142,12 @@ export class ResultsPage {
     // A plain listener, not a template one: those run change detection, and every finger
     // put on the list (each scroll too) refreshed every card in the DOM.
     this.host.nativeElement.addEventListener('pointerdown', (event) => this.onPress(event));
+    // The cards' buttons too: a template listener marks the whole dialog for a check.
+    this.host.nativeElement.addEventListener('click', (event) => this.onCardButton(event));
+    effect(() => {
+      this.requestsOff = !this.isenabled();
+      this.followRequestsOff();
+    });
     // As Ionic's content area does: a tap on the iOS status bar scrolls the list back to its top.
     const toTop = () => {
       const scroller = this.scroller();
@@ -164,6 +186,44 @@ export class ResultsPage {
     // As Ionic's clear icon-only button: the ripple spreads past its round face.
     if (button.classList.contains('icon-only')) ripple.type = 'unbounded';
     button.append(ripple);
+  }
+
+  /** REQUEST FLIGHT or SHARE of the card it is in; a disabled button takes no click. */
+  private onCardButton(event: MouseEvent): void {
+    const button = (event.target as Element | null)?.closest?.('.request-button, .share-button');
+    const at = Number(button?.closest<HTMLElement>('.offer-card')?.dataset['at']);
+    const card = this.cards().at(at);
+    if (!button || !card) return;
+    this.tappedBlock = Math.floor(at / BLOCK);
+    if (button.classList.contains('request-button')) void this.sendRequest(card.offer);
+    else void this.shareOffer(card);
+  }
+
+  /**
+   * Gives every REQUEST FLIGHT button in the DOM the state of `requestsOff`: those of the
+   * blocks in view at once, the others some blocks a task, nearest first (2,000 buttons and
+   * the search for them were some 70 ms in one task, CPU x4). A tap on one still on its way
+   * sends nothing: `isenabled` is already false.
+   */
+  private followRequestsOff(): void {
+    const off = this.requestsOff;
+    const change = ++this.requestsOffChanges;
+    const blocks = Array.from(this.scroller()?.children ?? []);
+    const near = this.tappedBlock;
+    const order = blocks
+      .map((_, index) => index)
+      .sort((a, b) => Math.abs(a - near) - Math.abs(b - near));
+    // A view is shorter than a block: it shows the tapped card's block and at most one more.
+    const step = (from: number, count: number) => {
+      if (change !== this.requestsOffChanges) return;
+      for (const index of order.slice(from, from + count)) {
+        for (const button of blocks[index].querySelectorAll<HTMLButtonElement>('.request-button')) {
+          button.disabled = off;
+        }
+      }
+      if (from + count < order.length) setTimeout(() => step(from + count, BLOCKS_A_TASK));
+    };
+    step(0, 3);
   }
 
   /** Shares the card as it shows it; the request buttons are not involved. */
