@@ -103,4 +103,44 @@ describe('Notices', () => {
       expect(heading?.getAttribute('aria-level')).toBe('3');
     },
   );
+
+  describe('the focus an alert takes', () => {
+    afterEach(() => document.querySelectorAll('input').forEach((input) => input.remove()));
+
+    // Each focus while an overlay is up is a search of the whole document in Ionic's focus trap.
+    async function focusesWhileShown(buttons: { text: string }[]): Promise<Element[]> {
+      const focused: Element[] = [];
+      const record = (event: FocusEvent) => focused.push(event.target as Element);
+      document.addEventListener('focus', record, true);
+      try {
+        await TestBed.inject(Notices).alert('Sent!', '<h6>Wait</h6>', buttons);
+        await vi.waitFor(() => {
+          if (!document.querySelector('ion-alert')?.contains(document.activeElement)) {
+            throw new Error('not yet');
+          }
+        });
+        // Ionic's own focus, if any, comes before the alert's: both have come by now.
+        await new Promise((resolve) => setTimeout(resolve, 50));
+        return focused;
+      } finally {
+        document.removeEventListener('focus', record, true);
+      }
+    }
+
+    it.each([
+      ['its button', [{ text: 'OK' }], '.alert-button'],
+      ['its box', [{ text: 'Yes' }, { text: 'No' }], '.alert-wrapper'],
+    ])('with nothing typed into, the alert focuses %s, once', async (_label, buttons, target) => {
+      const focused = await focusesWhileShown(buttons);
+      expect(focused).toEqual([document.querySelector(`ion-alert ${target}`)]);
+    });
+
+    it('a text field loses its focus (the phone keyboard closes) and the focus goes into the alert', async () => {
+      const input = document.body.appendChild(document.createElement('input'));
+      input.focus();
+      const focused = await focusesWhileShown([{ text: 'OK' }]);
+      expect(document.activeElement).not.toBe(input);
+      expect(focused.at(-1)).toBe(document.querySelector('ion-alert .alert-button'));
+    });
+  });
 });

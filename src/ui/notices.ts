@@ -83,7 +83,21 @@ async function buildAlert(
   return alert;
 }
 
+/** Whether the focused element takes typing: the phone's keyboard is then open for it. */
+function holdsKeyboard(element: Element | null): boolean {
+  return !!element?.matches('input, textarea, [contenteditable]:not([contenteditable="false"])');
+}
+
+/**
+ * Ionic's `keyboardClose` takes the focus from a text field as an alert comes in (the
+ * phone's keyboard closes), and also focuses the alert, just before the alert focuses
+ * its own button or box. Every focus while an overlay is up makes Ionic search the
+ * whole document for overlays, each card of a long list included (some 25 ms over
+ * 500 cards at a quarter of this machine's speed): with no field to leave, the
+ * alert's own focus is the one it gets.
+ */
 function presentAlert(alert: HTMLIonAlertElement): void {
+  alert.keyboardClose = holdsKeyboard(document.activeElement);
   alert.present().catch(debugLog);
 }
 
