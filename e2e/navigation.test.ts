@@ -6,6 +6,7 @@ import {
   activeScreen,
   expect,
   holdRequests,
+  onTop,
   openApp,
   pressBack,
   stackTags,
@@ -124,4 +125,37 @@ test('a double tap on a tile opens its screen once', async ({ page }) => {
   await expect(page.locator('page-info ion-card')).toHaveCount(1);
   await expect(page.locator('ion-loading')).toHaveCount(0);
   expect(await stackTags(page)).toEqual(['page-dashboard', 'page-info']);
+});
+
+// Chromium answers the removal of an element with style containment (Ionic's ripple
+// waves, `contain: strict`, removed as they fade) by a walk of the whole document, which
+// over a long results list cost tens of ms after every md tap.
+test('once a screen is pushed, ripple waves are contained without style containment, and still drawn', async ({
+  page,
+}) => {
+  await openApp(page);
+  await page.locator('page-dashboard .tile', { hasText: 'About Us' }).click();
+  await onTop(page, 'page-info');
+  await pressBack(page);
+  await onTop(page, 'page-dashboard');
+  const ripple = page.locator('page-dashboard ion-ripple-effect').first();
+  const wave = await ripple.evaluate(async (el) => {
+    // Ionic's ripple: addRipple(x, y) draws a wave and resolves to the function that fades it.
+    const ionRipple = el as HTMLElement & { addRipple(x: number, y: number): Promise<() => void> };
+    const fade = await ionRipple.addRipple(4, 4);
+    const drawn = el.shadowRoot!.querySelector('.ripple-effect')!;
+    const seen = {
+      wave: getComputedStyle(drawn).contain,
+      host: getComputedStyle(el).contain,
+      size: drawn.getBoundingClientRect().width,
+    };
+    fade();
+    return seen;
+  });
+  expect(wave).toEqual({
+    wave: 'size layout paint',
+    host: 'size layout paint',
+    size: expect.any(Number),
+  });
+  expect(wave.size).toBeGreaterThan(0);
 });

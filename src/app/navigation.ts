@@ -3,6 +3,7 @@ import { Injectable, Type, inject } from '@angular/core';
 import { loadOnce } from '../ui/load-once';
 import { LoadingOverlay } from '../ui/loading-overlay';
 import { Notices } from '../ui/notices';
+import { lightenRippleContainment } from '../ui/ripple-waves';
 import { debugLog } from '../providers/debug-log';
 import { Screen, ScreenName, screenNamed, screenOfElement } from './screens';
 
@@ -85,6 +86,8 @@ export class Navigation {
    */
   private overlays(): Promise<void> {
     this.notices.preload();
+    // Before the long lists above the dashboard: the dashboard has drawn its ripples by now.
+    lightenRippleContainment();
     // Every flow above the dashboard ends by pushing a new one. The dashboard is
     // start-up code, but its entry is a chunk of its own, fetched at the first
     // push: at a flow's end it was still on its way behind the answer.
