@@ -17,7 +17,11 @@
 //     the end of the frame that shows the alert, and the longest task from the
 //     tap to a second after that (the dashboard moving in behind the alert
 //     included); "last in DOM" is then the request's time in flight, which the
-//     first figure includes (here answered by route interception).
+//     first figure includes (here answered by route interception). With --hold MS
+//     the finger rests MS ms on the button before it lifts, as a person's does, and
+//     the time runs from the lift (the pointerup), when the tap is complete: the
+//     driver's tap is down and up at once, and Chromium then handles the press, its
+//     frame and the click in one task.
 //   wheel-500: the mouse wheel over the results (10,000 offers), spun fast
 //     (1,000 px a turn), until card 500 comes into view: "first visible" is the time from
 //     the first turn to that frame, "last in DOM" the frames drawn meanwhile.
@@ -30,7 +34,7 @@
 // the load average before and after, are printed at the end.
 // Usage: node bench/lists.mjs [--skip-build] [--dist DIR] [--runs 9] [--cpu 1]
 //                             [--cases results-100,...,wheel-500] [--limit 30000]
-//                             [--versus DIR]
+//                             [--versus DIR] [--hold ms]
 // Prints figures only; it never fails on a timing.
 import { mkdir } from 'node:fs/promises';
 import os from 'node:os';
@@ -102,6 +106,25 @@ async function fingerOn(button) {
   );
   if (!hit) throw new Error('something covers the button');
   return point;
+}
+
+/**
+ * A finger that rests on `point` for `hold` ms before it lifts, as a person's tap does
+ * (some 50 to 150 ms): the driver's tap puts the finger down and up at once, and
+ * Chromium then handles the press, its frame and the release's click in one task.
+ * @param {import('@playwright/test').Page} page
+ * @param {{ x: number, y: number }} point
+ * @param {number} hold
+ */
+async function heldTap(page, point, hold) {
+  const cdp = await page.context().newCDPSession(page);
+  try {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] });
+    await sleep(hold);
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  } finally {
+    await cdp.detach().catch(() => {});
+  }
 }
 
 async function waitGone(page, selector) {
@@ -205,7 +228,7 @@ const CASES = [
 ];
 
 const USAGE =
-  'Usage: node bench/lists.mjs [--skip-build] [--dist DIR] [--runs N] [--cpu RATE] [--cases a,b] [--limit ms] [--trace DIR] [--versus DIR]\n' +
+  'Usage: node bench/lists.mjs [--skip-build] [--dist DIR] [--runs N] [--cpu RATE] [--cases a,b] [--limit ms] [--trace DIR] [--versus DIR] [--hold ms]\n' +
   `Cases: ${CASES.map((c) => c.name).join(', ')}`;
 
 const opts = commandLine(
@@ -219,6 +242,7 @@ const opts = commandLine(
     limit: 30000,
     trace: '',
     versus: '',
+    hold: 0,
   },
   {
     '--skip-build': { key: 'skipBuild' },
@@ -236,11 +260,13 @@ const opts = commandLine(
     '--limit': { key: 'limit', value: Number },
     '--trace': { key: 'trace', value: (text) => path.resolve(text) },
     '--versus': { key: 'versus', value: (text) => path.resolve(text) },
+    '--hold': { key: 'hold', value: Number },
   },
   (o) => {
     if (!Number.isInteger(o.runs) || o.runs < 1) return '--runs must be a positive integer';
     if (!(o.cpu >= 1)) return '--cpu must be 1 or more';
     if (!(o.limit > 0)) return '--limit must be a positive number of ms';
+    if (!(o.hold >= 0)) return '--hold must be 0 or more ms';
     const unknown = o.cases.filter((name) => !CASES.some((c) => c.name === name));
     if (unknown.length) return `unknown case(s): ${unknown.join(', ')}`;
     if (!o.cases.length) return '--cases names none';
@@ -254,11 +280,12 @@ const opts = commandLine(
 // stopped answering.
 const PROBE = () => {
   /** @type {Record<string, any>} */
-  const probe = { tasks: [], state: null, downs: [] };
+  const probe = { tasks: [], state: null, downs: [], ups: [] };
   window.__lists = probe;
   const now = () => performance.timeOrigin + performance.now();
   probe.now = now;
   addEventListener('pointerdown', () => probe.downs.push(now()), { capture: true, passive: true });
+  addEventListener('pointerup', () => probe.ups.push(now()), { capture: true, passive: true });
   const report = () => probe.state && window.__listsReport({ ...probe.state, tasks: probe.tasks });
   try {
     new PerformanceObserver((list) => {
@@ -556,21 +583,26 @@ async function measureRequest(browser, origin, c, body) {
     const finger = await fingerOn(buttonNamed(card, 'REQUEST FLIGHT'));
     const stopTrace = await startTrace(browser, page, c.name);
     const tapAt = await page.evaluate(() => window.__lists.now());
-    await page.touchscreen.tap(finger.x, finger.y);
+    if (opts.hold > 0) await heldTap(page, finger, opts.hold);
+    else await page.touchscreen.tap(finger.x, finger.y);
     const { visibleAt } = /** @type {{ visibleAt: number }} */ (await tapped);
     await sleep(SETTLE_MS + 500);
     await stopTrace();
-    const { downAt, flight } = await page.evaluate((after) => {
-      const store = /** @type {PerformanceResourceTiming[]} */ (
-        performance.getEntriesByType('resource')
-      )
-        .filter((entry) => entry.name.includes('empty-legs/store'))
-        .at(-1);
-      return {
-        downAt: window.__lists.downs.find((t) => t >= after) ?? null,
-        flight: store ? store.responseEnd - store.startTime : null,
-      };
-    }, tapAt);
+    const { downAt, flight } = await page.evaluate(
+      ({ after, held }) => {
+        const store = /** @type {PerformanceResourceTiming[]} */ (
+          performance.getEntriesByType('resource')
+        )
+          .filter((entry) => entry.name.includes('empty-legs/store'))
+          .at(-1);
+        return {
+          downAt:
+            (held ? window.__lists.ups : window.__lists.downs).find((t) => t >= after) ?? null,
+          flight: store ? store.responseEnd - store.startTime : null,
+        };
+      },
+      { after: tapAt, held: opts.hold > 0 },
+    );
     const tasks = /** @type {{ start: number, duration: number }[]} */ (
       await page.evaluate(() => window.__lists.tasks)
     );
@@ -725,7 +757,7 @@ try {
       console.log(
         `Long lists, ${PHONE.viewport.width}x${PHONE.viewport.height} @${PHONE.deviceScaleFactor}x (mobile, touch), ` +
           `CPU throttle ${opts.cpu}x, ${opts.runs} run(s) each, fresh context per run; ms from the answer ` +
-          `(request-N: from the finger down, "first visible" is the alert, "last in DOM" the request in flight; ` +
+          `(request-N: from the finger ${opts.hold > 0 ? `up after ${opts.hold} ms down` : 'down'}, "first visible" is the alert, "last in DOM" the request in flight; ` +
           `wheel-500: from the first turn, ` +
           `"first visible" is card 500, "last in DOM" the frames drawn); load average ${load()}`,
       );
