@@ -588,7 +588,7 @@ async function measureRequest(browser, origin, c, body) {
     const { visibleAt } = /** @type {{ visibleAt: number }} */ (await tapped);
     await sleep(SETTLE_MS + 500);
     await stopTrace();
-    const { downAt, flight } = await page.evaluate(
+    const { fingerAt, flight } = await page.evaluate(
       ({ after, held }) => {
         const store = /** @type {PerformanceResourceTiming[]} */ (
           performance.getEntriesByType('resource')
@@ -596,7 +596,7 @@ async function measureRequest(browser, origin, c, body) {
           .filter((entry) => entry.name.includes('empty-legs/store'))
           .at(-1);
         return {
-          downAt:
+          fingerAt:
             (held ? window.__lists.ups : window.__lists.downs).find((t) => t >= after) ?? null,
           flight: store ? store.responseEnd - store.startTime : null,
         };
@@ -613,7 +613,7 @@ async function measureRequest(browser, origin, c, body) {
         .map((t) => t.duration),
     );
     return {
-      visible: downAt === null ? null : visibleAt - downAt,
+      visible: fingerAt === null ? null : visibleAt - fingerAt,
       last: flight,
       most: far,
       longest,

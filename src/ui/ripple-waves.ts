@@ -26,13 +26,13 @@ function rippleSheet(ripple: Element): CSSStyleSheet | undefined {
 }
 
 /**
- * Gives the ripples' stylesheet its lighter containment, once a ripple has been drawn
- * (ios draws none); until then every call looks again. Rules added last win over
- * Ionic's own, which have the same selectors.
+ * Gives the ripples' stylesheet its lighter containment, once a ripple is in the document
+ * (Ionic's own components draw none in ios); until then every call looks again. Rules
+ * added last win over Ionic's own, which have the same selectors.
  */
-export function lightenRippleContainment(root: ParentNode = document): void {
+export function lightenRippleContainment(): void {
   if (done) return;
-  const ripple = root.querySelector('ion-ripple-effect');
+  const ripple = document.querySelector('ion-ripple-effect');
   const sheet = ripple && rippleSheet(ripple);
   if (!sheet) return;
   for (const rule of LIGHTER) sheet.insertRule(rule, sheet.cssRules.length);
