@@ -287,6 +287,32 @@ export async function throttledPage(browser, contextOptions, cpu = 1) {
 }
 
 /**
+ * How long the page takes, right now, for the same piece of work every time (script,
+ * and building and appending detached elements): how fast the throttled page runs at
+ * that moment. This machine's speed drifts by a factor of two within minutes, and a
+ * run's figures drift with it, so a bench prints this beside them: two runs compare
+ * only at a like speed. The work is detached from the document: it leaves nothing
+ * for the page's next style or layout.
+ * @param {import('@playwright/test').Page} page
+ * @returns {Promise<number>} ms
+ */
+export async function pageSpeed(page) {
+  return page.evaluate(() => {
+    const start = performance.now();
+    let x = 0;
+    for (let i = 0; i < 300_000; i++) x += Math.sqrt(i) * Math.sin(i);
+    const box = document.createElement('div');
+    for (let i = 0; i < 2000; i++) {
+      const line = document.createElement('div');
+      line.textContent = `line ${i}`;
+      box.append(line);
+    }
+    // Read, so that neither part can be skipped.
+    return performance.now() - start + (x === Infinity || !box.lastChild ? 1 : 0);
+  });
+}
+
+/**
  * From the dashboard to the quote search screen, once its airport lists are in
  * (the departure select offers more than nothing) and nothing is loading.
  * @param {import('@playwright/test').Page} page

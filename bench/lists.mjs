@@ -29,6 +29,11 @@
 // turn, run by run, the order swapped every run: single runs on a loaded
 // machine swing by a factor of two, so a before and after is only read from
 // runs made side by side. Each build has its own rows and medians.
+// speed: the ms the page takes, just before the tap (or the first turn), for a fixed
+// piece of work (pageSpeed in lib.mjs): how fast the throttled page runs then. A
+// run's figures follow it (this machine's speed drifts by a factor of two within
+// minutes), so the summary is printed twice: over every run, and over the runs at a
+// like speed, within 1.25x of the case's fastest run, whichever build made it.
 // A run ends at the limit whatever the page is doing, so a screen that blocks
 // for minutes costs the limit, not minutes. Medians and p95 over the runs, and
 // the load average before and after, are printed at the end.
@@ -46,6 +51,7 @@ import {
   demoBuild,
   offers,
   openQuoteSearch,
+  pageSpeed,
   PHONE,
   repoRoot,
   startDemoBackend,
@@ -435,6 +441,7 @@ async function measure(browser, origin, c, body) {
       ([host, card, count]) => window.__lists.watch(host, card, count),
       /** @type {const} */ ([c.host, c.card, c.count]),
     );
+    const speed = await pageSpeed(page);
     const stopTrace = await startTrace(browser, page, c.name);
     const tappedAt = nodeNow();
     await c.tap(page);
@@ -467,6 +474,7 @@ async function measure(browser, origin, c, body) {
     // A task still running at the limit is at least as long as the silence since the last report.
     const stuck = blockedFor > 50 && blockedFor > longest;
     return {
+      speed,
       visible: since(seen?.visibleAt),
       last: since(seen?.lastAt),
       most: seen?.most ?? 0,
@@ -581,6 +589,7 @@ async function measureRequest(browser, origin, c, body) {
     );
     const card = page.locator('page-results :is(ion-card.offer, .offer-card)').nth(far - 1);
     const finger = await fingerOn(buttonNamed(card, 'REQUEST FLIGHT'));
+    const speed = await pageSpeed(page);
     const stopTrace = await startTrace(browser, page, c.name);
     const tapAt = await page.evaluate(() => window.__lists.now());
     if (opts.hold > 0) await heldTap(page, finger, opts.hold);
@@ -613,6 +622,7 @@ async function measureRequest(browser, origin, c, body) {
         .map((t) => t.duration),
     );
     return {
+      speed,
       visible: fingerAt === null ? null : visibleAt - fingerAt,
       last: flight,
       most: far,
@@ -641,6 +651,7 @@ async function measureWheel(browser, origin, c, body) {
     await openResults(page, origin, c, body);
     const far = /** @type {number} */ (c.far);
     await page.mouse.move(PHONE.viewport.width / 2, PHONE.viewport.height * 0.6);
+    const speed = await pageSpeed(page);
     const startedAt = await page.evaluate((n) => {
       const probe = window.__lists;
       const wheel = { frames: 0, reachedAt: /** @type {number | null} */ (null) };
@@ -680,6 +691,7 @@ async function measureWheel(browser, origin, c, body) {
         .map((t) => t.duration),
     );
     return {
+      speed,
       visible: wheel.reachedAt === null ? null : wheel.reachedAt - startedAt,
       last: null,
       most: far,
@@ -736,6 +748,8 @@ const task = ({ longest, atLeast }) =>
         ? '< 50'
         : longest.toFixed(0);
 const row = tableRow(24, 15);
+// Runs this much slower at the page's fixed piece of work than the fastest are left out of the like-speed figures.
+const LIKE_SPEED = 1.25;
 
 let failed = false;
 try {
@@ -762,7 +776,7 @@ try {
           `"first visible" is card 500, "last in DOM" the frames drawn); load average ${load()}`,
       );
       console.log('');
-      console.log(row(['run', 'first visible', 'last in DOM', 'longest task']));
+      console.log(row(['run', 'first visible', 'last in DOM', 'longest task', 'speed']));
       const results = [];
       for (const c of cases) {
         const runsOf = new Map(builds.map((b) => [b, []]));
@@ -772,7 +786,7 @@ try {
           for (const build of i % 2 ? [...builds].reverse() : builds) {
             const body = bodies.get(build);
             const runs = runsOf.get(build);
-            /** @type {{ visible: number | null, last: number | null, most: number, frames?: number, longest: number | null, atLeast: boolean, longestAt?: number | null, over50?: number, error: string | null }} */
+            /** @type {{ speed: number | null, visible: number | null, last: number | null, most: number, frames?: number, longest: number | null, atLeast: boolean, longestAt?: number | null, over50?: number, error: string | null }} */
             let r;
             try {
               r = c.wheel
@@ -782,6 +796,7 @@ try {
                   : await measure(browser, build.origin, c, body);
             } catch (err) {
               r = {
+                speed: null,
                 visible: null,
                 last: null,
                 most: 0,
@@ -805,7 +820,9 @@ try {
             const name =
               builds.length > 1 ? `${c.name} #${i + 1} ${build.label}` : `${c.name} #${i + 1}`;
             console.log(
-              row([name, ms(r.visible), last, task(r)]) + where + (r.error ? `  (${r.error})` : ''),
+              row([name, ms(r.visible), last, task(r), ms(r.speed)]) +
+                where +
+                (r.error ? `  (${r.error})` : ''),
             );
           }
         }
@@ -816,27 +833,28 @@ try {
 
       console.log('');
       console.log(`median and p95, limit ${opts.limit} ms`);
-      console.log(
-        row(['case', 'first visible', 'p95', 'last in DOM', 'p95', 'longest task', 'p95']),
-      );
-      for (const { c, build, runs } of results) {
-        const longest = runs.map((r) => r.longest);
-        console.log(
-          row([
-            builds.length > 1 ? `${c.label} (${build.label})` : c.label,
-            ms(median(runs.map((r) => r.visible))),
-            ms(p95(runs.map((r) => r.visible))),
-            c.wheel
-              ? `${ms(median(runs.map((r) => r.frames)))} frames`
-              : ms(median(runs.map((r) => r.last))),
-            c.wheel
-              ? `${ms(p95(runs.map((r) => r.frames)))} frames`
-              : ms(p95(runs.map((r) => r.last))),
-            task(medianTask(runs)),
-            ms(p95(longest)),
-          ]),
-        );
+      printSummary(results, builds.length > 1);
+      // The same over the runs made at a like speed: those within LIKE_SPEED of the
+      // case's fastest run, whichever build; a before and after reads best from these.
+      const fastest = new Map();
+      for (const { c, runs } of results) {
+        for (const r of runs) {
+          if (typeof r.speed === 'number')
+            fastest.set(c, Math.min(fastest.get(c) ?? Infinity, r.speed));
+        }
       }
+      const alike = results.map(({ c, build, runs }) => ({
+        c,
+        build,
+        runs: runs.filter(
+          (r) => typeof r.speed === 'number' && r.speed <= fastest.get(c) * LIKE_SPEED,
+        ),
+      }));
+      console.log('');
+      console.log(
+        `the runs at a like speed (speed within ${LIKE_SPEED}x of the case's fastest run): median and p95`,
+      );
+      printSummary(alike, builds.length > 1);
       console.log(`load average at the end ${load()}; CPU factor ${opts.cpu}x (CDP throttle)`);
     } finally {
       await versusServer?.close().catch(() => {});
@@ -847,3 +865,43 @@ try {
   console.error(`lists benchmark: ${err.message}`);
 }
 process.exit(failed ? 1 : 0);
+
+/**
+ * One row per case and build: medians and p95 of the runs, their number and
+ * their median speed.
+ * @param {{ c: Case, build: { label: string }, runs: any[] }[]} results
+ * @param {boolean} versus
+ */
+function printSummary(results, versus) {
+  console.log(
+    row([
+      'case',
+      'first visible',
+      'p95',
+      'last in DOM',
+      'p95',
+      'longest task',
+      'p95',
+      'runs',
+      'speed',
+    ]),
+  );
+  for (const { c, build, runs } of results) {
+    const longest = runs.map((r) => r.longest);
+    console.log(
+      row([
+        versus ? `${c.label} (${build.label})` : c.label,
+        ms(median(runs.map((r) => r.visible))),
+        ms(p95(runs.map((r) => r.visible))),
+        c.wheel
+          ? `${ms(median(runs.map((r) => r.frames)))} frames`
+          : ms(median(runs.map((r) => r.last))),
+        c.wheel ? `${ms(p95(runs.map((r) => r.frames)))} frames` : ms(p95(runs.map((r) => r.last))),
+        task(medianTask(runs)),
+        ms(p95(longest)),
+        String(runs.length),
+        ms(median(runs.map((r) => r.speed))),
+      ]),
+    );
+  }
+}
