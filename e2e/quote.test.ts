@@ -552,36 +552,6 @@ test('long airport and aircraft names and a long price show whole in the selects
 });
 
 test.describe('results dialog', () => {
-  test('its styles are in while the search is out, as one element, and stay once it has closed', async ({
-    page,
-  }) => {
-    const cardStyles = () =>
-      page.evaluate(
-        () =>
-          [...document.querySelectorAll('style')].filter((style) =>
-            style.textContent?.includes('.offer-card['),
-          ).length,
-      );
-    const screen = await openSearch(page);
-    await fillSearch(page, screen);
-    const release = await holdRequests(
-      page,
-      'empty-legs/create',
-      json({ first: [offer(1)], second: [] }),
-    );
-    await button(screen, 'SEARCH').click();
-    await expect.poll(cardStyles).toBe(1);
-    await expect(results(page)).toHaveCount(0);
-    release();
-    const dialog = results(page);
-    await expect(dialog.locator('.offer-card')).toHaveCount(1);
-    expect(await cardStyles()).toBe(1);
-    await slidIn(dialog);
-    await pressBack(page);
-    await expect(dialog).toHaveCount(0);
-    expect(await cardStyles()).toBe(1);
-  });
-
   test('missing lists leave only the closing card', async ({ page }) => {
     const dialog = await openResults(page, { message: 'nothing here' });
     await expect(dialog.locator('ion-card, .offer-card')).toHaveCount(1);

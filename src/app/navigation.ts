@@ -1,11 +1,10 @@
-import { Injectable, RendererFactory2, Type, inject } from '@angular/core';
+import { Injectable, Type, inject } from '@angular/core';
 
 import { loadOnce } from '../ui/load-once';
 import { LoadingOverlay } from '../ui/loading-overlay';
 import { Notices } from '../ui/notices';
 import { lightenRippleContainment } from '../ui/ripple-waves';
 import { debugLog } from '../providers/debug-log';
-import { keepStyles } from './kept-styles';
 import { Screen, ScreenName, screenNamed, screenOfElement } from './screens';
 
 const loadDialogAnimation = loadOnce(() =>
@@ -23,7 +22,6 @@ const loadDialogAnimation = loadOnce(() =>
 export class Navigation {
   private readonly notices = inject(Notices);
   private readonly loading = inject(LoadingOverlay);
-  private readonly renderers = inject(RendererFactory2);
   private resolveNav!: (nav: HTMLIonNavElement) => void;
   private readonly nav = new Promise<HTMLIonNavElement>((resolve) => (this.resolveNav = resolve));
   private queue: Promise<unknown> = Promise.resolve();
@@ -68,14 +66,11 @@ export class Navigation {
     }
   }
 
-  /**
-   * Fetches a screen's code ahead of opening it, and puts its styles in; a failure
-   * shows when it is opened.
-   */
+  /** Fetches a screen's code ahead of opening it; a failure shows when it is opened. */
   async prepare(name: ScreenName): Promise<void> {
     const screen = screenNamed(name);
     await Promise.all([
-      screen.load().then((component) => keepStyles(this.renderers, component)),
+      screen.load(),
       screen.shownAs === 'dialog' ? loadDialogAnimation() : undefined,
       this.overlays(),
     ]).catch(() => undefined);
