@@ -290,6 +290,20 @@ const PROBE = () => {
   window.__lists = probe;
   const now = () => performance.timeOrigin + performance.now();
   probe.now = now;
+  // The end of the frame under way, for a frame callback: the frame's style, layout and
+  // paint are the rest of the callback's task, and a task of the highest priority runs
+  // right after it. A message came after whatever the page had queued meanwhile (the
+  // continuations of its yields), later than the frame by up to a task of the page's.
+  probe.afterFrame = (/** @type {() => void} */ then) => {
+    const scheduler = /** @type {any} */ (window).scheduler;
+    if (typeof scheduler?.postTask === 'function') {
+      scheduler.postTask(then, { priority: 'user-blocking' });
+      return;
+    }
+    const channel = new MessageChannel();
+    channel.port1.onmessage = then;
+    channel.port2.postMessage(0);
+  };
   addEventListener('pointerdown', () => probe.downs.push(now()), { capture: true, passive: true });
   addEventListener('pointerup', () => probe.ups.push(now()), { capture: true, passive: true });
   const report = () => probe.state && window.__listsReport({ ...probe.state, tasks: probe.tasks });
@@ -336,12 +350,10 @@ const PROBE = () => {
           if (first && shown(first)) {
             // A message posted from a frame callback runs once that frame is drawn.
             visiblePending = true;
-            const channel = new MessageChannel();
-            channel.port1.onmessage = () => {
+            probe.afterFrame(() => {
               state.visibleAt = now();
               report();
-            };
-            channel.port2.postMessage(0);
+            });
           }
         }
       }
@@ -367,9 +379,12 @@ async function startTrace(browser, page, name) {
   const n = (traced.get(name) ?? 0) + 1;
   traced.set(name, n);
   await mkdir(opts.trace, { recursive: true });
+  // Tasks by 'toplevel', not by 'disabled-by-default-devtools.timeline': with that one on,
+  // Chromium walks the whole DOM after each frame that changed it (its DOMStats event,
+  // 108,586 elements at 2,000 cards), 14-23 ms at CPU x4 inside the page's own tasks.
   await browser.startTracing(page, {
     path: path.join(opts.trace, `${name}-${n}.json`),
-    categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'blink.user_timing'],
+    categories: ['devtools.timeline', 'toplevel', 'blink.user_timing'],
   });
   let stopped = false;
   const stop = async () => {
@@ -573,18 +588,21 @@ async function measureRequest(browser, origin, c, body) {
           // A live collection and a query inside the alert: a document-wide query each
           // frame would scan every card in the DOM, the bench's own cost in the figure.
           const alerts = document.getElementsByTagName('ion-alert');
+          // Frames are watched from the alert's presenting on, not from the tap: a frame
+          // asked for from the tap on made every frame after it one the main thread
+          // draws, also those nothing in the page asked for.
           const tick = () => {
             const alert = alerts[0]?.querySelector('.alert-wrapper');
             const r = alert?.getBoundingClientRect();
             if (r && r.width > 0 && alert.checkVisibility({ opacityProperty: true })) {
-              const channel = new MessageChannel();
-              channel.port1.onmessage = () => resolve({ startedAt, visibleAt: probe.now() });
-              channel.port2.postMessage(0);
+              probe.afterFrame(() => resolve({ startedAt, visibleAt: probe.now() }));
               return;
             }
             requestAnimationFrame(tick);
           };
-          requestAnimationFrame(tick);
+          document.addEventListener('ionAlertWillPresent', () => requestAnimationFrame(tick), {
+            once: true,
+          });
         }),
     );
     const card = page.locator('page-results :is(ion-card.offer, .offer-card)').nth(far - 1);
