@@ -348,7 +348,7 @@ const PROBE = () => {
         if (state.visibleAt === null && !visiblePending) {
           const first = el.querySelector(card);
           if (first && shown(first)) {
-            // A message posted from a frame callback runs once that frame is drawn.
+            // Timed once the frame that shows it has been drawn (probe.afterFrame).
             visiblePending = true;
             probe.afterFrame(() => {
               state.visibleAt = now();
