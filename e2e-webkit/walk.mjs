@@ -117,21 +117,46 @@ try {
     'the WebDriver server',
     15_000,
   );
-  session = await Session.start(base, {
-    browserName: 'MiniBrowser',
-    'webkitgtk:browserOptions': {
-      binary: MINIBROWSER,
-      args: ['--automation', '--full-screen', `--user-agent=${IPHONE}`],
-    },
-  });
-  cleanups.unshift(() => session.end().catch(() => undefined));
+  const open = async () => {
+    session = await Session.start(base, {
+      browserName: 'MiniBrowser',
+      'webkitgtk:browserOptions': {
+        binary: MINIBROWSER,
+        args: ['--automation', '--full-screen', `--user-agent=${IPHONE}`],
+      },
+    });
+    await session.setWindowRect(SCREEN);
+  };
+  cleanups.unshift(() => session?.end().catch(() => undefined));
+  await open();
   console.log(
     `WebKitGTK ${session.capabilities.browserVersion}, ${SCREEN.width}x${SCREEN.height}, ios mode`,
   );
-  await session.setWindowRect(SCREEN);
-  await walk();
+  let restarted = '';
+  try {
+    await walk();
+  } catch (failure) {
+    // A browser that still runs script: the failure is the walk's own, told as it is.
+    const gone = await session
+      .run(() => 1)
+      .then(
+        () => false,
+        () => true,
+      );
+    if (!gone) throw failure;
+    // The browser itself died, not a check: WebKitGTK's compositor thread has crashed here
+    // inside Mesa's software renderer (a segfault in swrast_dri.so). Once more, from the
+    // start, in a new browser; a crash the page causes comes again and fails the walk.
+    restarted = `; the browser died at "${current}" and the walk ran again in a new one`;
+    console.log(`  the browser died at "${current}": walking again in a new one`);
+    await session.end().catch(() => undefined);
+    await open();
+    await walk();
+  }
   const retried = retriedTaps.length ? `; tried again: ${retriedTaps.join(', ')}` : '';
-  console.log(`\nWebKit walk passed in ${((Date.now() - started) / 1000).toFixed(1)} s${retried}`);
+  console.log(
+    `\nWebKit walk passed in ${((Date.now() - started) / 1000).toFixed(1)} s${retried}${restarted}`,
+  );
 } catch (failure) {
   console.error(
     `\nWebKit walk failed at "${current}":\n${failure instanceof Error ? failure.message : failure}`,
