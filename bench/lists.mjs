@@ -6,7 +6,9 @@
 // From the moment the intercepted request is fulfilled:
 //   first visible: the first card has a box in the viewport and is neither
 //     hidden nor transparent, at the end of the frame that draws it;
-//   last in DOM: every card is in the DOM ("n/a" if not within --limit);
+//   last in DOM: every card is in the DOM ("n/a" if not within --limit; "n/a (N in)"
+//     when that never came, N being the most cards in the DOM at once: the results
+//     dialog keeps only the cards near the view);
 //   longest task: the longest main-thread task ('longtask' entries) that ends
 //     after the answer, up to a second after both of the above; "≥ N" when the
 //     main thread was still busy at the limit, N being how long it had been.
@@ -563,11 +565,10 @@ async function measureRequest(browser, origin, c, body) {
             : Promise.resolve(document.querySelector('page-results .results-scroll'))
           ).then((/** @type {HTMLElement} */ scroller) => {
             const step = () => {
-              const cards = document.querySelectorAll(
-                'page-results :is(ion-card.offer, .offer-card)',
-              );
-              if (cards.length >= n) {
-                cards[n - 1].scrollIntoView({ block: 'center' });
+              // By its place in the list: the dialog keeps only the cards near the view.
+              const card = document.querySelector(`page-results .offer-card[data-at="${n - 1}"]`);
+              if (card) {
+                card.scrollIntoView({ block: 'center' });
                 return resolve(undefined);
               }
               if (performance.now() - started > 120000) return reject(new Error('never reached'));
@@ -605,7 +606,7 @@ async function measureRequest(browser, origin, c, body) {
           });
         }),
     );
-    const card = page.locator('page-results :is(ion-card.offer, .offer-card)').nth(far - 1);
+    const card = page.locator(`page-results .offer-card[data-at="${far - 1}"]`);
     const finger = await fingerOn(buttonNamed(card, 'REQUEST FLIGHT'));
     const speed = await pageSpeed(page);
     const stopTrace = await startTrace(browser, page, c.name);
@@ -676,9 +677,7 @@ async function measureWheel(browser, origin, c, body) {
       probe.wheel = wheel;
       const tick = () => {
         wheel.frames++;
-        const card = document.querySelectorAll('page-results :is(ion-card.offer, .offer-card)')[
-          n - 1
-        ];
+        const card = document.querySelector(`page-results .offer-card[data-at="${n - 1}"]`);
         // In view, or scrolled past already by the last turn.
         if (card && card.getBoundingClientRect().top < innerHeight) {
           wheel.reachedAt = probe.now();

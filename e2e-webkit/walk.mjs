@@ -497,6 +497,22 @@ async function tap(selector, text, attribute) {
     // A sheet or screen still sliding in is not where the tap would land.
     await settle();
     const element = await page(find, selector, text, attribute);
+    // Scrolled to first, as a traveller does, and again once drawn: below a list, in a
+    // block of cards whose drawing is still skipped, a scroll lands on the block's
+    // estimated size, and the button is elsewhere once the block is drawn.
+    await session.runAsync(
+      (/** @type {Element} */ el) =>
+        new Promise((done) => {
+          const frames = (/** @type {() => void} */ then) =>
+            requestAnimationFrame(() => requestAnimationFrame(then));
+          el.scrollIntoView({ block: 'nearest' });
+          frames(() => {
+            el.scrollIntoView({ block: 'nearest' });
+            frames(() => done(undefined));
+          });
+        }),
+      element,
+    );
     try {
       await session.click(element);
       return;

@@ -123,13 +123,84 @@ async function slidIn(dialog: Locator) {
   await expect.poll(() => dialog.evaluate((el) => el.getBoundingClientRect().top)).toBe(0);
 }
 
-/** Whether `target` exists and some of it lies within the viewport. */
+/** Whether `target` exists and some of it lies within the viewport (looked at once, never waited for). */
 async function inView(target: Locator): Promise<boolean> {
-  if ((await target.count()) === 0) return false;
-  return target.evaluate((el) => {
-    const box = el.getBoundingClientRect();
-    return box.bottom > 0 && box.top < window.innerHeight;
+  return target.evaluateAll((all) =>
+    all.some((el) => {
+      const box = el.getBoundingClientRect();
+      return box.bottom > 0 && box.top < window.innerHeight;
+    }),
+  );
+}
+
+/** A card by its place in the list: a long list keeps only the cards near the view in the DOM. */
+const cardAt = (dialog: Locator, at: number) => dialog.locator(`.offer-card[data-at="${at}"]`);
+
+/**
+ * The cards in the DOM, by their place in the list: each one's price, whether it carries
+ * the related heading, whether its REQUEST FLIGHT is disabled and where it lies in the
+ * scrolled content (px from its top); whether the DOM holds them in the list's order; and
+ * where the view ends in the scrolled content.
+ */
+async function cardsInDom(page: Page) {
+  return page.evaluate(() => {
+    const scroller = document.querySelector('page-results .results-scroll')!;
+    const top = scroller.getBoundingClientRect().top - scroller.scrollTop;
+    const cards = Array.from(document.querySelectorAll<HTMLElement>('page-results .offer-card'));
+    const places = cards.map((card) => Number(card.dataset['at']));
+    return {
+      viewEnd: scroller.scrollTop + scroller.clientHeight,
+      inOrder: places.every((at, i) => i === 0 || at > places[i - 1]),
+      cards: cards.map((card, i) => ({
+        at: places[i],
+        price: Array.from(card.querySelectorAll('.offer-row'))
+          .find((row) => row.querySelector('.row-label')?.textContent === 'Price')
+          ?.querySelector('.row-value')
+          ?.textContent?.trim(),
+        related: card.querySelector('.related-heading') !== null,
+        off: card.querySelector<HTMLButtonElement>('.request-button')!.disabled,
+        y: card.getBoundingClientRect().top - top,
+      })),
+    };
   });
+}
+
+/**
+ * Fails when a card once seen in or above the view is no longer where it was: cards
+ * leaving the DOM and coming back must not move what the traveller has seen. (Below the
+ * view a card may still move: a block not yet drawn has its estimated height.)
+ */
+function unmoved() {
+  const places = new Map<number, number>();
+  return ({ cards, viewEnd }: Awaited<ReturnType<typeof cardsInDom>>) => {
+    for (const { at, y } of cards) {
+      if (places.has(at)) expect(y, `card ${at}`).toBeCloseTo(places.get(at)!, 0);
+      else if (y < viewEnd) places.set(at, y);
+    }
+  };
+}
+
+/**
+ * Turns the wheel over the dialog in steps shorter than a card (none is skipped over)
+ * until `done`, looking at the cards in the DOM after every step.
+ */
+async function wheelThrough(
+  page: Page,
+  dialog: Locator,
+  done: () => Promise<boolean>,
+  look?: (seen: Awaited<ReturnType<typeof cardsInDom>>) => void,
+  delta = 500,
+) {
+  await slidIn(dialog);
+  const box = (await dialog.locator('.results-content').boundingBox())!;
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  for (let i = 0; i < 1000; i++) {
+    look?.(await cardsInDom(page));
+    if (await done()) return;
+    await page.mouse.wheel(0, delta);
+    await page.waitForTimeout(30);
+  }
+  throw new Error('never got there with the wheel');
 }
 
 /** The `disabled` property of each ion-button in `scope`. */
@@ -718,29 +789,40 @@ test.describe('results dialog', () => {
         second: [],
       });
       const requests = dialog.locator('.request-button');
-      // Five blocks of cards come without a scroll; the tap is on the third.
-      await expect(requests).toHaveCount(100);
-      await slidIn(dialog);
-      const tapped = dialog.locator('.offer-card').nth(50);
-      await tapped.scrollIntoViewIfNeeded();
+      // Far down: the first hundred cards come without a scroll, and have left the DOM by then.
+      const tapped = cardAt(dialog, 50);
+      await wheelThrough(page, dialog, () => inView(tapped));
       await button(tapped, 'REQUEST FLIGHT').click();
-      await expect.poll(() => isDisabled(requests)).toEqual(Array(100).fill(true));
+      const inDom = (await requests.count()) as number;
+      await expect.poll(() => isDisabled(requests)).toEqual(Array(inDom).fill(true));
 
-      const box = (await dialog.locator('.results-content').boundingBox())!;
-      await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+      // Every card built as the traveller goes on, and those that come back, says so too.
+      const seen = new Set<number>();
       const closing = dialog.locator('ion-card.closing');
-      for (let i = 0; i < 200 && !(await inView(closing)); i++) {
-        await page.mouse.wheel(0, 1500);
-        await page.waitForTimeout(30);
-      }
-      await expect(requests).toHaveCount(150);
-      expect(await isDisabled(requests)).toEqual(Array(150).fill(true));
+      await wheelThrough(
+        page,
+        dialog,
+        () => inView(closing),
+        ({ cards }) => {
+          for (const card of cards) {
+            expect(card.off, `card ${card.at}`).toBe(true);
+            seen.add(card.at);
+          }
+        },
+      );
+      expect(Math.max(...seen)).toBe(149);
 
       release();
       await expect(page.locator('ion-toast').last()).toHaveText(
         'Something went wrong on our side. Please try again in a moment.',
       );
-      await expect.poll(() => isDisabled(requests)).toEqual(Array(150).fill(false));
+      await expect
+        .poll(async () => (await cardsInDom(page)).cards.every((card) => !card.off))
+        .toBe(true);
+      // Back at the top (a tap on the iOS status bar), the cards built again are enabled.
+      await page.evaluate(() => window.dispatchEvent(new Event('statusTap')));
+      await expect(cardAt(dialog, 0)).toBeInViewport();
+      expect((await cardsInDom(page)).cards.filter((card) => card.off)).toEqual([]);
     });
 
     test('without a stored user the request goes out with an empty user_id and is refused', async ({
@@ -796,7 +878,7 @@ test.describe('results dialog', () => {
     });
   });
 
-  test('a long answer: every offer in order as the traveller scrolls, the closing card last, the last card sends its own offer', async ({
+  test('a long answer: every offer in order as the traveller scrolls, only those near the view in the DOM, the closing card last, the last card sends its own offer', async ({
     page,
   }) => {
     // Hundreds of cards are built as the wheel goes.
@@ -810,33 +892,50 @@ test.describe('results dialog', () => {
     });
     const cards = dialog.locator('.offer-card');
     await expect(cards.first()).toBeVisible();
-    // Fewer cards than offers at first: the rest come as the traveller scrolls.
-    expect(await cards.count()).toBeLessThan(300);
 
-    const closing = dialog.locator('ion-card.closing');
-    await slidIn(dialog);
-    const box = (await dialog.locator('.results-content').boundingBox())!;
-    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-    for (let i = 0; i < 400 && !(await inView(closing)); i++) {
-      await page.mouse.wheel(0, 1500);
-      await page.waitForTimeout(30);
-    }
-    await expect(closing).toBeInViewport();
-    await expect(cards).toHaveCount(300);
-    await expect(dialog.locator('.related-heading')).toHaveCount(100);
     const prices = await page.evaluate(
       (all) => all.map((n) => new Intl.NumberFormat().format(n)),
       ids,
     );
-    await expect(
-      cards.locator('.offer-row:has(.row-label:text-is("Price")) .row-value'),
-    ).toHaveText(prices);
+    /** Each card as it was seen, by its place in the list. */
+    const seen = new Map<number, { price?: string; related: boolean }>();
+    let most = 0;
+    const closing = dialog.locator('ion-card.closing');
+    const stays = unmoved();
+    await wheelThrough(
+      page,
+      dialog,
+      () => inView(closing),
+      (inDom) => {
+        stays(inDom);
+        const { inOrder, cards } = inDom;
+        expect(inOrder).toBe(true);
+        most = Math.max(most, cards.length);
+        for (const { at, price, related } of cards) seen.set(at, { price, related });
+      },
+    );
+    await expect(closing).toBeInViewport();
+    expect([...seen.keys()].sort((a, b) => a - b)).toEqual(ids.map((id) => id - 1));
+    expect(ids.map((id) => seen.get(id - 1))).toEqual(
+      ids.map((id) => ({ price: prices[id - 1], related: id > 200 })),
+    );
+    // A few screens of cards at a time, never the whole list.
+    expect(most).toBeLessThan(40);
     expect(
       await dialog
         .locator(':is(ion-card, .offer-card)')
         .evaluateAll((all) => all.at(-1)!.classList.contains('closing')),
     ).toBe(true);
 
+    // Back at the top (a tap on the iOS status bar) and down again: the cards are built
+    // again, each where it was.
+    await page.evaluate(() => window.dispatchEvent(new Event('statusTap')));
+    await expect(cardAt(dialog, 0)).toBeInViewport();
+    await expect(
+      cardAt(dialog, 0).locator('.offer-row:has(.row-label:text-is("Price")) .row-value'),
+    ).toHaveText(prices[0]);
+    stays(await cardsInDom(page));
+    await wheelThrough(page, dialog, () => inView(closing), stays, 2000);
     await button(cards.last(), 'REQUEST FLIGHT').click();
     await alertShown(page);
     await expectAlert(page, 'Your request was send!', 'Wait for the reply of our team', ['OK']);
@@ -853,7 +952,7 @@ test.describe('results dialog', () => {
     ]);
   });
 
-  test('ten thousand offers: a few screens at once, more as the traveller scrolls, a card far down sends its own offer', async ({
+  test('ten thousand offers: a few screens at once, more as the traveller scrolls, the list unmoved as cards leave, a card far down sends its own offer', async ({
     page,
   }) => {
     test.slow();
@@ -867,32 +966,24 @@ test.describe('results dialog', () => {
     await expect(cards.first()).toBeVisible();
 
     // Past the hundred built whatever the view: only scrolling brings it.
-    const target = cards.nth(149);
-    await slidIn(dialog);
-    const box = (await dialog.locator('.results-content').boundingBox())!;
-    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-    // Looked up in the page: a locator pierces every card's shadow roots on each turn.
-    const targetInView = () =>
-      page.evaluate(() => {
-        const card = document.querySelectorAll('page-results .offer-card')[149];
-        const box = card?.getBoundingClientRect();
-        return !!box && box.bottom > 0 && box.top < window.innerHeight;
-      });
-    // Steps shorter than a card: none is skipped over.
-    for (let i = 0; i < 400 && !(await targetInView()); i++) {
-      await page.mouse.wheel(0, 500);
-      await page.waitForTimeout(30);
-    }
+    const target = cardAt(dialog, 149);
+    await wheelThrough(page, dialog, () => inView(target), unmoved());
     await expect(target).toBeInViewport();
     await expect(
       target.locator('.offer-row:has(.row-label:text-is("Price")) .row-value'),
     ).toHaveText(await page.evaluate(() => new Intl.NumberFormat().format(150)));
-    expect(await cards.count()).toBeLessThan(1_000);
+    expect(await cards.count()).toBeLessThan(40);
     await expect(dialog.locator('ion-card.closing')).toHaveCount(0);
 
+    const places = async () => (await cardsInDom(page)).cards.map((card) => card.at);
+    const before = await places();
     await button(target, 'REQUEST FLIGHT').click();
     await alertShown(page);
     await expectAlert(page, 'Your request was send!', 'Wait for the reply of our team', ['OK']);
+    // Covered by the dashboard, the dialog keeps the cards it had: none torn down or built.
+    await expect(activeScreen(page)).toHaveJSProperty('tagName', 'PAGE-DASHBOARD');
+    await page.waitForTimeout(500);
+    expect(await places()).toEqual(before);
     expect(bodies(stores)).toEqual([
       {
         from_airport_id: '31',

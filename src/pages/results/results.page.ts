@@ -4,6 +4,7 @@ import {
   Component,
   DestroyRef,
   ElementRef,
+  afterNextRender,
   computed,
   effect,
   inject,
@@ -29,8 +30,23 @@ import { SubmitFlow } from '../../ui/submit-flow';
 import { offerSummary } from './offer-summary';
 import { OfferCard, ResultsEntry, offerCardList, offerList, resultsEntries } from './results-list';
 
-/** Entries per block of the list. */
-const BLOCK = 20;
+/**
+ * Entries per block of the list: a block is what leaves the DOM and comes back, its
+ * cards built again in one task, and a view (844 px) spans at most two.
+ */
+const BLOCK = 5;
+/**
+ * Blocks further than this from the view, above or below, give up their cards: every
+ * search of the document (each overlay's presenting and focus runs several) and every
+ * frame's style pass went through all cards in the DOM, and at 2,000 cards (108,000
+ * elements) one such search was 34-55 ms (CPU x4).
+ */
+const NEAR = '200%';
+/**
+ * Lists up to this many offers stay whole in the DOM: there the document-wide work is
+ * small, and find-in-page and a screen reader's list of buttons reach every card.
+ */
+const WHOLE = 100;
 /** Blocks whose REQUEST FLIGHT buttons change state in one task, after those in view. */
 const BLOCKS_A_TASK = 10;
 
@@ -101,7 +117,7 @@ export class ResultsPage {
   /** The cards in the DOM so far, and the closing card once they all are. */
   protected readonly entries = computed(() => resultsEntries(this.cards(), this.reveal.shown()));
   /**
-   * The entries in blocks of 20, each skipped whole while out of view: a skipped
+   * The entries in blocks (`BLOCK`), each skipped whole while out of view: a skipped
    * element is one the browser checks against the view in every frame, and one per
    * card made each frame of a long list slower (15 ms at 500 cards, CPU x4).
    */
@@ -113,6 +129,12 @@ export class ResultsPage {
   });
 
   protected readonly blockSize = BLOCK;
+  /** The blocks far from the view, out of the DOM, each with the height its cards had. */
+  protected readonly away = signal<ReadonlyMap<number, number>>(new Map());
+  /** Each block's height when it last left: its size while its cards come back and are skipped. */
+  private readonly sizes = new Map<number, number>();
+  /** The index of each block element the observer follows. */
+  private readonly blockAt = new Map<Element, number>();
 
   /** Read once, when built. */
   readonly userDetails: UserDetails | undefined = this.session.user();
@@ -158,10 +180,79 @@ export class ResultsPage {
     };
     window.addEventListener('statusTap', toTop);
     inject(DestroyRef).onDestroy(() => window.removeEventListener('statusTap', toTop));
+    this.followNearness();
     // Set here, not in the stylesheet, so that they resolve against the document, as the seat picture.
     for (const name of OFFER_ICONS) {
       this.host.nativeElement.style.setProperty(`--icon-${name}`, `url(${iconUrl(name)})`);
     }
+  }
+
+  /**
+   * In a long list, keeps the cards of the blocks near the view in the DOM and takes the
+   * others out, each block at the height its cards had, so the list neither jumps nor
+   * shortens. A block is observed from its first render on; one born far from the view
+   * (the first hundred come whatever the view) leaves at once. The one holding the
+   * focus stays.
+   */
+  private followNearness(): void {
+    const stops: (() => void)[] = [];
+    afterNextRender(() => {
+      const scroller = this.scroller();
+      if (this.cards().length <= WHOLE) return;
+      if (!scroller || typeof IntersectionObserver !== 'function') return;
+      const nearness = new IntersectionObserver((entries) => this.onNearness(entries), {
+        root: scroller,
+        rootMargin: `${NEAR} 0px`,
+      });
+      // Blocks are only ever added, at the end, and each element stays its block's.
+      const follow = () => {
+        const blocks = scroller.children;
+        for (let at = this.blockAt.size; at < blocks.length; at++) {
+          this.blockAt.set(blocks[at], at);
+          nearness.observe(blocks[at]);
+        }
+      };
+      const added = new MutationObserver(follow);
+      added.observe(scroller, { childList: true });
+      follow();
+      stops.push(
+        () => nearness.disconnect(),
+        () => added.disconnect(),
+      );
+    });
+    inject(DestroyRef).onDestroy(() => stops.forEach((stop) => stop()));
+  }
+
+  private onNearness(entries: IntersectionObserverEntry[]): void {
+    // Covered by a screen it opened, the dialog keeps what it had: nothing scrolls under
+    // it, and with its content skipped there, no height read then is the cards' own.
+    if (this.host.nativeElement.classList.contains('ion-page-hidden')) return;
+    const current = this.away();
+    let next: Map<number, number> | undefined;
+    for (const entry of entries) {
+      const at = this.blockAt.get(entry.target);
+      if (at === undefined) continue;
+      if (entry.isIntersecting) {
+        if (!current.has(at)) continue;
+        next ??= new Map(current);
+        next.delete(at);
+      } else {
+        const height = entry.boundingClientRect.height;
+        if (current.has(at) || height <= 0 || entry.target.contains(document.activeElement)) {
+          continue;
+        }
+        next ??= new Map(current);
+        next.set(at, height);
+        this.sizes.set(at, height);
+      }
+    }
+    if (next) this.away.set(next);
+  }
+
+  /** A block's size while skipped: the height it had when it left, if it has left. */
+  protected lastSize(at: number): string | null {
+    const height = this.sizes.get(at);
+    return height === undefined ? null : `auto ${height}px`;
   }
 
   /** The drawn content area's scrolling part. */
