@@ -793,8 +793,7 @@ test.describe('results dialog', () => {
       const tapped = cardAt(dialog, 50);
       await wheelThrough(page, dialog, () => inView(tapped));
       await button(tapped, 'REQUEST FLIGHT').click();
-      const inDom = (await requests.count()) as number;
-      await expect.poll(() => isDisabled(requests)).toEqual(Array(inDom).fill(true));
+      await expect.poll(async () => (await isDisabled(requests)).every(Boolean)).toBe(true);
 
       // Every card built as the traveller goes on, and those that come back, says so too.
       const seen = new Set<number>();
