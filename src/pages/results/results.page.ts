@@ -129,10 +129,10 @@ export class ResultsPage {
   });
 
   protected readonly blockSize = BLOCK;
-  /** The blocks far from the view, out of the DOM, each with the height its cards had. */
-  protected readonly away = signal<ReadonlyMap<number, number>>(new Map());
-  /** Each block's height when it last left: its size while its cards come back and are skipped. */
-  private readonly sizes = new Map<number, number>();
+  /** The blocks far from the view, out of the DOM, each at its height in `sizes`. */
+  protected readonly away = signal<ReadonlySet<number>>(new Set());
+  /** Each block's height when it last left: its size while away, and while skipped once back. */
+  protected readonly sizes = new Map<number, number>();
   /** The index of each block element the observer follows. */
   private readonly blockAt = new Map<Element, number>();
 
@@ -197,9 +197,9 @@ export class ResultsPage {
   private followNearness(): void {
     const stops: (() => void)[] = [];
     afterNextRender(() => {
+      if (this.cards().length <= WHOLE || typeof IntersectionObserver !== 'function') return;
       const scroller = this.scroller();
-      if (this.cards().length <= WHOLE) return;
-      if (!scroller || typeof IntersectionObserver !== 'function') return;
+      if (!scroller) return;
       const nearness = new IntersectionObserver((entries) => this.onNearness(entries), {
         root: scroller,
         rootMargin: `${NEAR} 0px`,
@@ -228,21 +228,21 @@ export class ResultsPage {
     // it, and with its content skipped there, no height read then is the cards' own.
     if (this.host.nativeElement.classList.contains('ion-page-hidden')) return;
     const current = this.away();
-    let next: Map<number, number> | undefined;
+    let next: Set<number> | undefined;
     for (const entry of entries) {
       const at = this.blockAt.get(entry.target);
       if (at === undefined) continue;
       if (entry.isIntersecting) {
         if (!current.has(at)) continue;
-        next ??= new Map(current);
+        next ??= new Set(current);
         next.delete(at);
       } else {
         const height = entry.boundingClientRect.height;
         if (current.has(at) || height <= 0 || entry.target.contains(document.activeElement)) {
           continue;
         }
-        next ??= new Map(current);
-        next.set(at, height);
+        next ??= new Set(current);
+        next.add(at);
         this.sizes.set(at, height);
       }
     }
