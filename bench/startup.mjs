@@ -1,10 +1,12 @@
 // Cold start-up of our demo build against a blank Ionic Angular app, on a phone-sized page.
 // Usage: node bench/startup.mjs [--runs 9] [--cpu 1] [--skip-build] [--dist DIR] [--without-hint]
+//                               [--versus DIR]
 //                               [--tiles-selector 'page-dashboard .tile']
 //                               [--path /] [--timeout 30000] [--backend demo-backend/app.mjs]
 // --cpu N slows the page's CPU N times (Chromium's throttling), as on a cheap phone.
 // Per app and run: the first contentful paint, the frame that paints the tiles
-// (ours; against the blank's first painted frame), then at network idle (after
+// (ours; against the blank's first painted frame), the frame that painted the
+// home carousel's first picture, then at network idle (after
 // our splash has lifted) the JS fetched so far (brotli, as bench/bundle.mjs
 // counts it), whether any of it holds the Angular router, and the JS heap after
 // a garbage collection.
@@ -22,7 +24,7 @@ import { LAUNCH_ARGS, commandLine, repoRoot, run } from './lib.mjs';
 import { startStaticServer } from './static-server.mjs';
 
 const USAGE =
-  'Usage: node bench/startup.mjs [--runs N] [--cpu N] [--skip-build] [--dist DIR] [--tiles-selector CSS] [--path /route] [--timeout ms] [--backend FILE] [--without-hint] [--files] [--heap-detail]';
+  'Usage: node bench/startup.mjs [--runs N] [--cpu N] [--skip-build] [--dist DIR] [--tiles-selector CSS] [--path /route] [--timeout ms] [--backend FILE] [--without-hint] [--versus DIR] [--files] [--heap-detail]';
 
 const opts = commandLine(
   USAGE,
@@ -37,6 +39,8 @@ const opts = commandLine(
     /** @type {string | null} */
     backend: null,
     withoutHint: false,
+    /** @type {string | null} */
+    versus: null,
     files: false,
     heapDetail: false,
   },
@@ -52,6 +56,9 @@ const opts = commandLine(
     // Also measures a copy of our build without the compile hint on its
     // start-up file: the hint trades heap (bytecode of every function) for time.
     '--without-hint': { key: 'withoutHint' },
+    // Also measures a second build of ours (node scripts/build.mjs --configuration
+    // demo --output-path DIR), run for run beside the first: a before and after.
+    '--versus': { key: 'versus', value: (text) => path.resolve(text) },
     // Lists the scripts each app fetched by network idle in its first run.
     '--files': { key: 'files' },
     // Splits each app's heap in its first run (a heap snapshot): compiled code against the rest.
@@ -126,6 +133,7 @@ const initScript = (tilesSelector) => `
   window.__fcp = null;
   window.__tilesAt = null;
   window.__tilePaints = [];
+  window.__carouselPaints = [];
   try {
     new PerformanceObserver((list) => {
       for (const e of list.getEntries()) if (e.name === 'first-contentful-paint') window.__fcp = e.startTime;
@@ -138,11 +146,14 @@ const initScript = (tilesSelector) => `
     new PerformanceObserver((list) => {
       for (const e of list.getEntries())
         if (e.identifier === 'bench-tile') window.__tilePaints.push({ src: e.url, at: e.renderTime || e.loadTime });
+        else if (e.identifier === 'bench-carousel') window.__carouselPaints.push(e.renderTime || e.loadTime);
     }).observe({ type: 'element', buffered: true });
   } catch (e) { window.__elementTimingError = String(e); }
   new MutationObserver(() => {
     for (const img of document.querySelectorAll(sel + ' img:not([elementtiming]), img' + sel + ':not([elementtiming])'))
       img.setAttribute('elementtiming', 'bench-tile');
+    for (const img of document.querySelectorAll('app-image-carousel img:not([elementtiming])'))
+      img.setAttribute('elementtiming', 'bench-carousel');
   }).observe(document, { subtree: true, childList: true, attributes: true, attributeFilter: ['src'] });
   // A tile counts once its picture is complete and laid out: the sign-in tile's
   // place holds no picture until the session has been read.
@@ -226,6 +237,7 @@ async function coldLoad(executablePath, url, { tiles, detail = false }) {
       fcp: null,
       tiles: null,
       tilesPainted: null,
+      carousel: null,
       jsBr: null,
       jsFiles: null,
       routerFiles: null,
@@ -283,6 +295,12 @@ async function coldLoad(executablePath, url, { tiles, detail = false }) {
         polling: 50,
       });
       await networkIdle(inflight, 500, opts.timeout);
+      // The carousel shows once "home" has answered, under the splash.
+      if (tiles) {
+        const paints = await page.evaluate(() => window.__carouselPaints);
+        result.carousel = paints.length ? Math.min(...paints) : null;
+        if (result.carousel === null) fail('no carousel picture painted by network idle');
+      }
       const fetched = (await Promise.all(scripts)).filter((x) => x !== null);
       result.jsBr = fetched.reduce((sum, f) => sum + f.br, 0);
       result.jsFiles = fetched.length;
@@ -386,6 +404,14 @@ try {
       const oursServer = await startOursServer(oursDir);
       servers.push(oursServer);
       apps.push({ name: 'ours', url: oursServer.url + opts.path, tiles: true, runs: [] });
+      if (opts.versus) {
+        const versusDir = path.join(opts.versus, 'browser');
+        if (!existsSync(path.join(versusDir, 'index.html')))
+          throw new Error(`--versus ${opts.versus}: no browser/index.html there`);
+        const versus = await startOursServer(versusDir);
+        servers.push(versus);
+        apps.push({ name: 'versus', url: versus.url + opts.path, tiles: true, runs: [] });
+      }
       if (opts.withoutHint) {
         const hintless = await startOursServer(await copyWithoutHint(oursDir));
         servers.push(hintless);
@@ -417,16 +443,21 @@ try {
     "painted = the frame that painted the last tile picture (element timing), against the blank's first contentful paint;",
   );
   console.log(
+    "carousel = the frame that painted the home carousel's first picture (element timing);",
+  );
+  if (opts.versus) console.log(`versus = ${opts.versus}`);
+  console.log(
     'JS, files, heap = at network idle (500 ms without a request, after our splash has lifted): script responses, brotli 11; heap used after GC',
   );
   console.log('');
-  const columns = ['FCP ms', 'tiles ms', 'painted', 'JS br kB', 'files', 'heap MB'];
+  const columns = ['FCP ms', 'tiles ms', 'painted', 'carousel', 'JS br kB', 'files', 'heap MB'];
   const row = (first, cells) =>
     `${first.padEnd(12)}${cells.map((c) => String(c).padStart(10)).join('')}`;
   const cellsOf = (r, a) => [
     ms(r.fcp),
     a.tiles ? ms(r.tiles) : '-',
     a.tiles ? ms(r.tilesPainted) : '-',
+    a.tiles ? ms(r.carousel) : '-',
     kB(r.jsBr),
     r.jsFiles ?? 'n/a',
     mb(r.heap),
@@ -454,7 +485,7 @@ try {
     }
   }
 
-  const keys = ['fcp', 'tiles', 'tilesPainted', 'jsBr', 'jsFiles', 'heap'];
+  const keys = ['fcp', 'tiles', 'tilesPainted', 'carousel', 'jsBr', 'jsFiles', 'heap'];
   const stat = (a, f) => Object.fromEntries(keys.map((k) => [k, f(a.runs.map((r) => r[k]))]));
   const med = Object.fromEntries(apps.map((a) => [a.name, stat(a, median)]));
   const p95s = Object.fromEntries(apps.map((a) => [a.name, stat(a, p95)]));
@@ -491,6 +522,29 @@ try {
   line('ours tiles laid out / blank FCP', 'tiles', 'fcp');
   line('ours JS by network idle / blank', 'jsBr', 'jsBr', 'target ≤ 1.0');
   line('ours heap after GC / blank', 'heap', 'heap', 'target ≤ 1.0');
+  if (opts.versus) {
+    line('versus: tiles painted / blank FCP', 'tilesPainted', 'fcp', undefined, 'versus');
+    line('versus: JS by network idle / blank', 'jsBr', 'jsBr', undefined, 'versus');
+    line('versus: heap after GC / blank', 'heap', 'heap', undefined, 'versus');
+    // Ours against versus, run for run (each run loads both).
+    const versusRuns = apps.find((a) => a.name === 'versus')?.runs ?? [];
+    for (const [what, key] of [
+      ['tiles painted', 'tilesPainted'],
+      ['carousel painted', 'carousel'],
+      ['heap after GC', 'heap'],
+    ]) {
+      const own = median(
+        (ours?.runs ?? []).map((r, i) => {
+          const v = versusRuns[i]?.[key];
+          return typeof r[key] === 'number' && v ? r[key] / v : null;
+        }),
+      );
+      console.log(
+        `${`ours / versus: ${what}`.padEnd(40)} medians ${ratio(med.ours?.[key], med.versus?.[key])}, ` +
+          `median of runs' own ratios ${own?.toFixed(2) ?? 'n/a'}`,
+      );
+    }
+  }
   if (opts.withoutHint) {
     line('no hint: tiles painted / blank FCP', 'tilesPainted', 'fcp', undefined, 'no hint');
     line('no hint: heap after GC / blank', 'heap', 'heap', undefined, 'no hint');
