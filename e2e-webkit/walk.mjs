@@ -36,6 +36,8 @@ const IPHONE =
   'Mozilla/5.0 (iPhone; CPU iPhone OS 18_5 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/18.5 Mobile/15E148 Safari/604.1';
 const SCREEN = { width: 390, height: 844 };
 const DEMO = { email: 'traveller@veltrano.test', password: 'Veltrano2027' };
+/** Offers added for the walk's route (London Heathrow to Nice, today), above the 100 kept whole. */
+const LONG_LIST = 150;
 const shotsDir = process.env['WEBKIT_SHOTS'];
 let shots = 0;
 
@@ -76,7 +78,8 @@ for (const copy of ['index.html.br', 'index.html.gz']) rmSync(join(site, copy), 
 
 // By address: the backend is checked with its own tests, not as part of this script.
 const { buildServer } = await import(new URL('../demo-backend/app.mjs', import.meta.url).href);
-const server = await buildServer({ dbFile: join(work, 'walk.sqlite'), staticDir: site });
+const dbFile = join(work, 'walk.sqlite');
+const server = await buildServer({ dbFile, staticDir: site });
 const origin = await server.listen({ port: 0, host: '127.0.0.1' });
 cleanups.push(() => server.close());
 
@@ -290,6 +293,125 @@ async function walk() {
     await tap('ion-alert button', 'OK');
     await waitFor(() => !document.querySelector('ion-alert'), 'the alert to close');
   });
+
+  await step('a long list', async () => {
+    await addOffers(LONG_LIST);
+    await tap('page-dashboard .tile', 'Get a Quote');
+    await onTop('page-search');
+    // The same search again, from its chip (the airport lists now count the new offers too).
+    await tap('page-search ion-chip.recent-search');
+    await tap('page-search ion-button', 'SEARCH');
+    await onTop('page-results');
+    await waitFor(() => shown(document.querySelector('page-results .offer-card')), 'an offer');
+    // Down to the card, back to the top, and down again: every card in its order, never
+    // more than a few blocks in the DOM, and none moved once seen (this engine has no
+    // scroll anchoring to hide a block that came back at another height).
+    const far = LONG_LIST - 30;
+    for (const [to, what] of [
+      [far, 'down'],
+      [0, 'back up'],
+      [far, 'down again'],
+    ]) {
+      const run = await scrollResults(/** @type {number} */ (to));
+      const order = run.seen.every((at, i) => i === 0 || at === run.seen[i - 1] + (to ? 1 : -1));
+      if (!order || run.moved.length || run.most > 40) {
+        throw new WalkFailure(
+          `scrolled ${what}: ${run.seen.length} cards seen (in order: ${order}), ` +
+            `at most ${run.most} in the DOM, moved: ${run.moved.slice(0, 5).join(', ') || 'none'}`,
+        );
+      }
+    }
+    await tap(`page-results:not(.ion-page-hidden) .offer-card[data-at="${far}"] .request-button`);
+    await waitFor(
+      () =>
+        document.querySelector('ion-alert .alert-title')?.textContent === 'Your request was send!',
+      'the request alert',
+    );
+    await onTop('page-dashboard');
+    await tap('ion-alert button', 'OK');
+    await waitFor(() => !document.querySelector('ion-alert'), 'the alert to close');
+  });
+}
+
+/** Adds `count` offers on the walk's route to the running backend's database. */
+async function addOffers(count) {
+  const { openDatabase } = await import(new URL('../demo-backend/db.mjs', import.meta.url).href);
+  const store = openDatabase(dbFile);
+  try {
+    const [from, to] = [store.airportByCode('LHR'), store.airportByCode('NCE')];
+    const today = new Date().toISOString().slice(0, 10);
+    for (let i = 0; i < count; i++) {
+      store.addOffer({
+        from_id: from.id,
+        to_id: to.id,
+        date_on: today,
+        date_until: today,
+        model: 'Pilatus PC-12',
+        number_seats: 8,
+        pets: 0,
+        price: 5000 + i,
+      });
+    }
+  } finally {
+    store.close();
+  }
+}
+
+/**
+ * Scrolls the results a view at a time, a few frames apart, until card `to` is in view.
+ * Says which cards came into view in turn, the most cards the DOM held, and any card
+ * whose place in the list differed from where it was first seen.
+ */
+function scrollResults(to) {
+  return session.runAsync(
+    (/** @type {number} */ target) =>
+      new Promise((done) => {
+        const scroller = /** @type {HTMLElement} */ (
+          // The dialog on top: the one the request flight step covered is still beneath.
+          document.querySelector('page-results:not(.ion-page-hidden) .results-scroll')
+        );
+        const box = scroller.getBoundingClientRect();
+        /** @type {number[]} */
+        const seen = [];
+        /** @type {Map<number, number>} */
+        const places = new Map();
+        /** @type {string[]} */
+        const moved = [];
+        let most = 0;
+        let steps = 0;
+        const look = () => {
+          const cards = /** @type {HTMLElement[]} */ ([
+            ...scroller.querySelectorAll('.offer-card'),
+          ]);
+          most = Math.max(most, cards.length);
+          const inView = cards
+            .map((card) => ({ at: Number(card.dataset['at']), rect: card.getBoundingClientRect() }))
+            .filter(({ rect }) => rect.bottom > box.top && rect.top < box.bottom);
+          inView.sort((a, b) => (target ? a.at - b.at : b.at - a.at));
+          for (const { at, rect } of inView) {
+            const place = Math.round(rect.top - box.top + scroller.scrollTop);
+            const first = places.get(at);
+            if (first === undefined) {
+              places.set(at, place);
+              seen.push(at);
+            } else if (Math.abs(first - place) > 1) moved.push(`card ${at}: ${first} → ${place}`);
+          }
+          return inView.some(({ at }) => at === target);
+        };
+        const frames = (/** @type {() => void} */ then) =>
+          requestAnimationFrame(() => requestAnimationFrame(() => requestAnimationFrame(then)));
+        const next = () => {
+          if (look() || ++steps > 400) {
+            done({ seen, moved, most });
+            return;
+          }
+          scroller.scrollTop += (target ? 1 : -1) * Math.round(box.height * 0.9);
+          frames(next);
+        };
+        next();
+      }),
+    to,
+  );
 }
 
 /** The dashboard on top, showing the tile `name` (Login or Logout tells who is signed in). */
