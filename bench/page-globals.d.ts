@@ -8,5 +8,7 @@ interface Window {
   __fcpError?: string;
   /** bench/startup.mjs: when element timing saw each tile picture painted. */
   __tilePaints: { src: string; at: number }[];
+  /** bench/startup.mjs: when element timing saw each of the home carousel's pictures painted. */
+  __carouselPaints: number[];
   __elementTimingError?: string;
 }
