@@ -996,6 +996,83 @@ test.describe('results dialog', () => {
     ]);
   });
 
+  test.describe('where the browser keeps no scroll anchor, as WebKit', () => {
+    // The test's own stylesheet switches Chromium's anchoring off, past the page's policy.
+    test.use({ bypassCSP: true });
+
+    test('the phone turned deep in a long list: scrolled back up, the view moves by what it was scrolled and no more', async ({
+      page,
+    }) => {
+      test.slow();
+      await page.addInitScript(() => {
+        const add = () => {
+          const style = document.createElement('style');
+          style.textContent = '.results-scroll { overflow-anchor: none !important; }';
+          document.head.append(style);
+        };
+        if (document.readyState === 'loading') document.addEventListener('DOMContentLoaded', add);
+        else add();
+      });
+      // Names that wrap to three lines upright and to fewer sideways.
+      const dialog = await openResults(page, {
+        first: Array.from({ length: 300 }, (_, i) => ({
+          ...numberedOffer(i + 1),
+          air1: 'Aeropuerto Internacional de la Ciudad de México Benito Juárez (MEX)',
+          air2: "Nice Côte d'Azur International Airport (NCE)",
+        })),
+        second: [],
+      });
+      await wheelThrough(page, dialog, () => inView(cardAt(dialog, 60)));
+      // Upright to sideways: every card gets shorter, those above the view too, once drawn again.
+      await page.setViewportSize({ width: 844, height: 390 });
+      const frames = () =>
+        page.evaluate(
+          () =>
+            new Promise((done) =>
+              requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(done, 30))),
+            ),
+        );
+      await frames();
+      /** The first card in the view, with its top. */
+      const firstInView = () =>
+        page.evaluate(() => {
+          const scroller = document.querySelector('page-results .results-scroll')!;
+          const { top, bottom } = scroller.getBoundingClientRect();
+          const card = Array.from(scroller.querySelectorAll<HTMLElement>('.offer-card')).find(
+            (el) => {
+              const box = el.getBoundingClientRect();
+              return box.bottom > top && box.top < bottom;
+            },
+          );
+          return card ? { at: card.dataset['at']!, top: card.getBoundingClientRect().top } : null;
+        });
+      const topOf = (at: string) =>
+        page.evaluate(
+          (n) =>
+            document
+              .querySelector(`page-results .offer-card[data-at="${n}"]`)
+              ?.getBoundingClientRect().top,
+          at,
+        );
+      const moves: number[] = [];
+      for (let step = 0; step < 40; step++) {
+        const before = await firstInView();
+        if (!before) break;
+        await page.evaluate(() =>
+          document.querySelector('page-results .results-scroll')!.scrollBy(0, -150),
+        );
+        await frames();
+        await frames();
+        const after = await topOf(before.at);
+        if (after === undefined) break;
+        moves.push(Math.round(after - before.top));
+        if (await inView(cardAt(dialog, 0))) break;
+      }
+      expect(moves.length).toBeGreaterThan(20);
+      expect(moves.filter((move) => move !== 150)).toEqual([]);
+    });
+  });
+
   test('INQUIRE leaves the inquiry screen open and the dialog closed', async ({ page }) => {
     const dialog = await openResults(page, { first: [], second: [] });
     await button(dialog, 'INQUIRE').click();

@@ -181,6 +181,7 @@ export class ResultsPage {
     window.addEventListener('statusTap', toTop);
     inject(DestroyRef).onDestroy(() => window.removeEventListener('statusTap', toTop));
     this.followNearness();
+    this.keepViewStill();
     // Set here, not in the stylesheet, so that they resolve against the document, as the seat picture.
     for (const name of OFFER_ICONS) {
       this.host.nativeElement.style.setProperty(`--icon-${name}`, `url(${iconUrl(name)})`);
@@ -217,6 +218,66 @@ export class ResultsPage {
       follow();
       stops.push(
         () => nearness.disconnect(),
+        () => added.disconnect(),
+      );
+    });
+    inject(DestroyRef).onDestroy(() => stops.forEach((stop) => stop()));
+  }
+
+  /**
+   * Where the browser keeps no scroll anchor (WebKit), holds the view still when a block
+   * above it changes height, as anchoring does elsewhere: blocks above the view that are
+   * skipped or out of the DOM keep the height they had, and after the phone turns they
+   * take their new one only when drawn again, as the traveller scrolls back up.
+   */
+  private keepViewStill(): void {
+    const stops: (() => void)[] = [];
+    afterNextRender(() => {
+      const scroller = this.scroller();
+      if (!scroller || typeof ResizeObserver !== 'function') return;
+      const anchors =
+        CSS.supports('overflow-anchor', 'auto') &&
+        getComputedStyle(scroller).overflowAnchor !== 'none';
+      if (anchors) return;
+      const heights = new WeakMap<Element, number>();
+      // Which blocks lie wholly above the view, as the last report of this observer saw
+      // them: read from its entries, since reading a block's box while sizes are being
+      // reported makes WebKit lay out again and report a loop.
+      const above = new WeakSet<Element>();
+      const places = new IntersectionObserver(
+        (entries) => {
+          for (const { target, isIntersecting, boundingClientRect, rootBounds } of entries) {
+            if (!isIntersecting && rootBounds && boundingClientRect.bottom <= rootBounds.top) {
+              above.add(target);
+            } else above.delete(target);
+          }
+        },
+        { root: scroller },
+      );
+      const sizes = new ResizeObserver((entries) => {
+        // Covered, the dialog has no height: nothing it reports then is a block's own.
+        if (this.host.nativeElement.classList.contains('ion-page-hidden')) return;
+        let shift = 0;
+        for (const { target, borderBoxSize, contentRect } of entries) {
+          const height = borderBoxSize[0]?.blockSize ?? contentRect.height;
+          const before = heights.get(target);
+          heights.set(target, height);
+          if (before !== undefined && above.has(target)) shift += height - before;
+        }
+        if (shift !== 0) scroller.scrollTop += shift;
+      });
+      const follow = () => {
+        for (const block of Array.from(scroller.children)) {
+          sizes.observe(block);
+          places.observe(block);
+        }
+      };
+      const added = new MutationObserver(follow);
+      added.observe(scroller, { childList: true });
+      follow();
+      stops.push(
+        () => sizes.disconnect(),
+        () => places.disconnect(),
         () => added.disconnect(),
       );
     });
