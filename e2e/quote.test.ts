@@ -996,6 +996,53 @@ test.describe('results dialog', () => {
     ]);
   });
 
+  test.describe('a pointer over the buttons, as on a tablet with a trackpad', () => {
+    // A screen that reports a mouse: hover styles apply.
+    test.use({ hasTouch: false, isMobile: false });
+
+    /** How many of a picture's pixels are near white: a label's, on a dark button. */
+    async function lightPixels(page: Page, png: Buffer): Promise<number> {
+      const blank = await page.context().newPage();
+      try {
+        return await blank.evaluate(async (data) => {
+          const picture = new Image();
+          picture.src = `data:image/png;base64,${data}`;
+          await picture.decode();
+          const canvas = document.createElement('canvas');
+          [canvas.width, canvas.height] = [picture.width, picture.height];
+          const context = canvas.getContext('2d')!;
+          context.drawImage(picture, 0, 0);
+          const { data: rgba } = context.getImageData(0, 0, canvas.width, canvas.height);
+          let light = 0;
+          for (let i = 0; i < rgba.length; i += 4) {
+            if (Math.min(rgba[i], rgba[i + 1], rgba[i + 2]) > 200) light++;
+          }
+          return light;
+        }, png.toString('base64'));
+      } finally {
+        await blank.close();
+      }
+    }
+
+    for (const mode of ['md', 'ios'] as const) {
+      test(`${mode}: REQUEST FLIGHT keeps its label in sight while hovered`, async ({ page }) => {
+        const dialog = await openResults(
+          page,
+          { first: [offer(1)], second: [] },
+          mode === 'ios' ? '/?ionic:mode=ios' : '/',
+        );
+        await slidIn(dialog);
+        const request = dialog.locator('.offer-card .request-button');
+        expect(await page.evaluate(() => matchMedia('(any-hover: hover)').matches)).toBe(true);
+        const atRest = await lightPixels(page, await request.screenshot());
+        expect(atRest).toBeGreaterThan(50);
+        await request.hover();
+        await page.waitForTimeout(400);
+        expect(await lightPixels(page, await request.screenshot())).toBeGreaterThan(atRest * 0.8);
+      });
+    }
+  });
+
   test.describe('where the browser keeps no scroll anchor, as WebKit', () => {
     // The test's own stylesheet switches Chromium's anchoring off, past the page's policy.
     test.use({ bypassCSP: true });
