@@ -284,14 +284,7 @@ async function walk() {
     await tap('page-search ion-button', 'SEARCH');
     await onResultsListed();
     await tap('page-results .offer-card .request-button');
-    await waitFor(
-      () =>
-        document.querySelector('ion-alert .alert-title')?.textContent === 'Your request was send!',
-      'the request alert',
-    );
-    await onTop('page-dashboard');
-    await tap('ion-alert button', 'OK');
-    await waitFor(() => !document.querySelector('ion-alert'), 'the alert to close');
+    await requestSent();
   });
 
   await step('a long list', async () => {
@@ -322,14 +315,7 @@ async function walk() {
       }
     }
     await tap(`page-results:not(.ion-page-hidden) .offer-card[data-at="${far}"] .request-button`);
-    await waitFor(
-      () =>
-        document.querySelector('ion-alert .alert-title')?.textContent === 'Your request was send!',
-      'the request alert',
-    );
-    await onTop('page-dashboard');
-    await tap('ion-alert button', 'OK');
-    await waitFor(() => !document.querySelector('ion-alert'), 'the alert to close');
+    await requestSent();
   });
 }
 
@@ -412,6 +398,18 @@ function scrollResults(to) {
       }),
     to,
   );
+}
+
+/** The request's alert over the new dashboard, closed with OK. */
+async function requestSent() {
+  await waitFor(
+    () =>
+      document.querySelector('ion-alert .alert-title')?.textContent === 'Your request was send!',
+    'the request alert',
+  );
+  await onTop('page-dashboard');
+  await tap('ion-alert button', 'OK');
+  await waitFor(() => !document.querySelector('ion-alert'), 'the alert to close');
 }
 
 /** The dashboard on top, showing the tile `name` (Login or Logout tells who is signed in). */

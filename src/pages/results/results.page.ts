@@ -70,6 +70,25 @@ new Image().src = 'assets/imgs/airport-seat.svg';
 // 20 ms on a slow phone, which the dialog's creation would otherwise carry.
 const PRICE_FORMAT = new Intl.NumberFormat();
 
+/**
+ * Calls `follow` for each block of cards in `scroller`, those there now and each one
+ * added later. Blocks are only ever added, at the end, and each element stays its block's.
+ */
+function eachBlock(
+  scroller: HTMLElement,
+  follow: (block: Element, at: number) => void,
+): MutationObserver {
+  let seen = 0;
+  const look = () => {
+    const blocks = scroller.children;
+    for (; seen < blocks.length; seen++) follow(blocks[seen], seen);
+  };
+  const added = new MutationObserver(look);
+  added.observe(scroller, { childList: true });
+  look();
+  return added;
+}
+
 @Component({
   selector: 'page-results',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -205,17 +224,10 @@ export class ResultsPage {
         root: scroller,
         rootMargin: `${NEAR} 0px`,
       });
-      // Blocks are only ever added, at the end, and each element stays its block's.
-      const follow = () => {
-        const blocks = scroller.children;
-        for (let at = this.blockAt.size; at < blocks.length; at++) {
-          this.blockAt.set(blocks[at], at);
-          nearness.observe(blocks[at]);
-        }
-      };
-      const added = new MutationObserver(follow);
-      added.observe(scroller, { childList: true });
-      follow();
+      const added = eachBlock(scroller, (block, at) => {
+        this.blockAt.set(block, at);
+        nearness.observe(block);
+      });
       stops.push(
         () => nearness.disconnect(),
         () => added.disconnect(),
@@ -266,15 +278,10 @@ export class ResultsPage {
         }
         if (shift !== 0) scroller.scrollTop += shift;
       });
-      const follow = () => {
-        for (const block of Array.from(scroller.children)) {
-          sizes.observe(block);
-          places.observe(block);
-        }
-      };
-      const added = new MutationObserver(follow);
-      added.observe(scroller, { childList: true });
-      follow();
+      const added = eachBlock(scroller, (block) => {
+        sizes.observe(block);
+        places.observe(block);
+      });
       stops.push(
         () => sizes.disconnect(),
         () => places.disconnect(),
