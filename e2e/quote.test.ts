@@ -693,6 +693,30 @@ test.describe('results dialog', () => {
     expect(bodies(stores).map((body) => body.empty_leg_id)).toEqual(['1013']);
   });
 
+  test('in a long list, a far block stays while a button of it holds the focus, and leaves once the focus goes', async ({
+    page,
+  }) => {
+    test.slow();
+    const dialog = await openResults(page, {
+      first: Array.from({ length: 300 }, (_, i) => numberedOffer(i + 1)),
+      second: [],
+    });
+    await slidIn(dialog);
+    const focus = (target: Locator) =>
+      target.evaluate((el: HTMLElement) => el.focus({ preventScroll: true }));
+    await focus(cardAt(dialog, 2).locator('.share-button'));
+    await wheelThrough(page, dialog, () => inView(cardAt(dialog, 60)));
+    await expect(cardAt(dialog, 2)).toHaveCount(1);
+    await expect(cardAt(dialog, 30)).toHaveCount(0);
+    const place = async () =>
+      (await cardsInDom(page)).cards.find((card) => card.at === 60)?.y ?? Number.NaN;
+    const before = await place();
+
+    await focus(cardAt(dialog, 60).locator('.request-button'));
+    await expect(cardAt(dialog, 2)).toHaveCount(0);
+    expect(await place()).toBeCloseTo(before, 0);
+  });
+
   test('cards show their rows; every related card carries the heading', async ({ page }) => {
     const dialog = await openResults(page, {
       first: [offer(1, { pets: ' 1 ', price: 1234567 })],

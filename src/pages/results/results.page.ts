@@ -154,6 +154,8 @@ export class ResultsPage {
   protected readonly sizes = new Map<number, number>();
   /** The index of each block element the observer follows. */
   private readonly blockAt = new Map<Element, number>();
+  /** Far blocks kept in the DOM only for the focus one of their buttons holds, with their height. */
+  private readonly heldForFocus = new Map<Element, number>();
 
   /** Read once, when built. */
   readonly userDetails: UserDetails | undefined = this.session.user();
@@ -185,6 +187,7 @@ export class ResultsPage {
     this.host.nativeElement.addEventListener('pointerdown', (event) => this.onPress(event));
     // The cards' buttons too: a template listener marks the whole dialog for a check.
     this.host.nativeElement.addEventListener('click', (event) => this.onCardButton(event));
+    this.host.nativeElement.addEventListener('focusout', (event) => this.onFocusLeft(event));
     effect(() => {
       this.requestsOff = !this.isenabled();
       this.followRequestsOff();
@@ -301,12 +304,15 @@ export class ResultsPage {
       const at = this.blockAt.get(entry.target);
       if (at === undefined) continue;
       if (entry.isIntersecting) {
+        this.heldForFocus.delete(entry.target);
         if (!current.has(at)) continue;
         next ??= new Set(current);
         next.delete(at);
       } else {
         const height = entry.boundingClientRect.height;
-        if (current.has(at) || height <= 0 || entry.target.contains(document.activeElement)) {
+        if (current.has(at) || height <= 0) continue;
+        if (entry.target.contains(document.activeElement)) {
+          this.heldForFocus.set(entry.target, height);
           continue;
         }
         next ??= new Set(current);
@@ -315,6 +321,24 @@ export class ResultsPage {
       }
     }
     if (next) this.away.set(next);
+  }
+
+  /** A far block kept for the focus leaves once the focus has gone from it. */
+  private onFocusLeft(event: FocusEvent): void {
+    if (this.heldForFocus.size === 0) return;
+    for (const [block, height] of this.heldForFocus) {
+      if (!block.contains(event.target as Node) || block.contains(event.relatedTarget as Node)) {
+        continue;
+      }
+      this.heldForFocus.delete(block);
+      const at = this.blockAt.get(block);
+      // Covered, the dialog keeps what it had (see onNearness).
+      if (at === undefined || this.host.nativeElement.classList.contains('ion-page-hidden')) {
+        continue;
+      }
+      this.sizes.set(at, height);
+      this.away.update((current) => new Set(current).add(at));
+    }
   }
 
   /** A block's size while skipped: the height it had when it left, if it has left. */
