@@ -322,10 +322,12 @@ async function walk() {
 /** Adds `count` offers on the walk's route to the running backend's database. */
 async function addOffers(count) {
   const { openDatabase } = await import(new URL('../demo-backend/db.mjs', import.meta.url).href);
+  const { localDay } = await import(new URL('../demo-backend/dates.mjs', import.meta.url).href);
   const store = openDatabase(dbFile);
   try {
     const [from, to] = [store.airportByCode('LHR'), store.airportByCode('NCE')];
-    const today = new Date().toISOString().slice(0, 10);
+    // The day the walk searched, as the page picked it: today in local time.
+    const today = localDay(new Date());
     for (let i = 0; i < count; i++) {
       store.addOffer({
         from_id: from.id,
