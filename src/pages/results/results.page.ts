@@ -214,8 +214,8 @@ export class ResultsPage {
    * In a long list, keeps the cards of the blocks near the view in the DOM and takes the
    * others out, each block at the height its cards had, so the list neither jumps nor
    * shortens. A block is observed from its first render on; one born far from the view
-   * (the first hundred come whatever the view) leaves at once. The one holding the
-   * focus stays.
+   * (the first hundred come whatever the view) leaves at once. One holding the focus
+   * stays until the focus goes (`onFocusLeft`).
    */
   private followNearness(): void {
     const stops: (() => void)[] = [];
@@ -271,7 +271,7 @@ export class ResultsPage {
       );
       const sizes = new ResizeObserver((entries) => {
         // Covered, the dialog has no height: nothing it reports then is a block's own.
-        if (this.host.nativeElement.classList.contains('ion-page-hidden')) return;
+        if (this.covered()) return;
         let shift = 0;
         for (const { target, borderBoxSize, contentRect } of entries) {
           const height = borderBoxSize[0]?.blockSize ?? contentRect.height;
@@ -297,7 +297,7 @@ export class ResultsPage {
   private onNearness(entries: IntersectionObserverEntry[]): void {
     // Covered by a screen it opened, the dialog keeps what it had: nothing scrolls under
     // it, and with its content skipped there, no height read then is the cards' own.
-    if (this.host.nativeElement.classList.contains('ion-page-hidden')) return;
+    if (this.covered()) return;
     const current = this.away();
     let next: Set<number> | undefined;
     for (const entry of entries) {
@@ -333,9 +333,7 @@ export class ResultsPage {
       this.heldForFocus.delete(block);
       const at = this.blockAt.get(block);
       // Covered, the dialog keeps what it had (see onNearness).
-      if (at === undefined || this.host.nativeElement.classList.contains('ion-page-hidden')) {
-        continue;
-      }
+      if (at === undefined || this.covered()) continue;
       this.sizes.set(at, height);
       this.away.update((current) => new Set(current).add(at));
     }
@@ -345,6 +343,11 @@ export class ResultsPage {
   protected lastSize(at: number): string | null {
     const height = this.sizes.get(at);
     return height === undefined ? null : `auto ${height}px`;
+  }
+
+  /** Whether a screen the dialog opened covers it (Ionic hides a covered screen). */
+  private covered(): boolean {
+    return this.host.nativeElement.classList.contains('ion-page-hidden');
   }
 
   /** The drawn content area's scrolling part. */
