@@ -41,7 +41,10 @@
 // the load average before and after, are printed at the end.
 // Usage: node bench/lists.mjs [--skip-build] [--dist DIR] [--runs 9] [--cpu 1]
 //                             [--cases results-100,...,wheel-500] [--limit 30000]
-//                             [--versus DIR] [--hold ms]
+//                             [--versus DIR] [--hold ms] [--trace DIR [--samples]]
+// --trace DIR writes a Chrome trace of each run (node bench/trace-tasks.mjs FILE reads
+// it); with --samples it holds the CPU profiler's samples too, which trace-tasks.mjs
+// --functions names the functions of each long task by.
 // Prints figures only; it never fails on a timing.
 import { mkdir } from 'node:fs/promises';
 import os from 'node:os';
@@ -236,7 +239,7 @@ const CASES = [
 ];
 
 const USAGE =
-  'Usage: node bench/lists.mjs [--skip-build] [--dist DIR] [--runs N] [--cpu RATE] [--cases a,b] [--limit ms] [--trace DIR] [--versus DIR] [--hold ms]\n' +
+  'Usage: node bench/lists.mjs [--skip-build] [--dist DIR] [--runs N] [--cpu RATE] [--cases a,b] [--limit ms] [--trace DIR [--samples]] [--versus DIR] [--hold ms]\n' +
   `Cases: ${CASES.map((c) => c.name).join(', ')}`;
 
 const opts = commandLine(
@@ -249,6 +252,7 @@ const opts = commandLine(
     cases: CASES.map((c) => c.name),
     limit: 30000,
     trace: '',
+    samples: false,
     versus: '',
     hold: 0,
   },
@@ -267,6 +271,8 @@ const opts = commandLine(
     },
     '--limit': { key: 'limit', value: Number },
     '--trace': { key: 'trace', value: (text) => path.resolve(text) },
+    // The traces also hold the CPU profiler's samples, for bench/trace-tasks.mjs --functions.
+    '--samples': { key: 'samples' },
     '--versus': { key: 'versus', value: (text) => path.resolve(text) },
     '--hold': { key: 'hold', value: Number },
   },
@@ -275,6 +281,7 @@ const opts = commandLine(
     if (!(o.cpu >= 1)) return '--cpu must be 1 or more';
     if (!(o.limit > 0)) return '--limit must be a positive number of ms';
     if (!(o.hold >= 0)) return '--hold must be 0 or more ms';
+    if (o.samples && !o.trace) return '--samples goes with --trace DIR';
     const unknown = o.cases.filter((name) => !CASES.some((c) => c.name === name));
     if (unknown.length) return `unknown case(s): ${unknown.join(', ')}`;
     if (!o.cases.length) return '--cases names none';
@@ -386,7 +393,12 @@ async function startTrace(browser, page, name) {
   // 108,586 elements at 2,000 cards), 14-23 ms at CPU x4 inside the page's own tasks.
   await browser.startTracing(page, {
     path: path.join(opts.trace, `${name}-${n}.json`),
-    categories: ['devtools.timeline', 'toplevel', 'blink.user_timing'],
+    categories: [
+      'devtools.timeline',
+      'toplevel',
+      'blink.user_timing',
+      ...(opts.samples ? ['disabled-by-default-v8.cpu_profiler'] : []),
+    ],
   });
   let stopped = false;
   const stop = async () => {

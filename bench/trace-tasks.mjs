@@ -2,17 +2,37 @@
 // order, each with what it spent its time on: script, style, layout, paint and
 // the rest. Long tasks are what the benches' "longest task" counts; this says
 // what is in them.
-// Usage: node bench/trace-tasks.mjs FILE [--min ms]   (tasks of at least 10 ms by default)
+// With --functions DIST (a trace recorded with bench/lists.mjs --samples), each task
+// is followed by the functions its script time went to, by the CPU profiler's
+// samples, named through DIST's source maps where the build has them
+// (node scripts/build.mjs --configuration demo --source-map --output-path DIST):
+// a minified name says nothing. "(program)" is the browser's own work, which
+// the columns above split.
+// Usage: node bench/trace-tasks.mjs FILE [--min ms] [--functions DIST] [--top N]
+//        (tasks of at least 10 ms, 12 functions each, by default)
 // Prints figures only.
+import { existsSync, readFileSync } from 'node:fs';
 import { readFile } from 'node:fs/promises';
+import path from 'node:path';
+import { TraceMap, originalPositionFor } from '@jridgewell/trace-mapping';
 
+const USAGE = 'Usage: node bench/trace-tasks.mjs FILE [--min ms] [--functions DIST] [--top N]';
 const [file, ...rest] = process.argv.slice(2);
 if (!file) {
-  console.error('Usage: node bench/trace-tasks.mjs FILE [--min ms]');
+  console.error(USAGE);
   process.exit(2);
 }
-const minAt = rest.indexOf('--min');
-const min = minAt >= 0 ? Number(rest[minAt + 1]) : 10;
+const option = (name) => {
+  const at = rest.indexOf(name);
+  return at >= 0 ? rest[at + 1] : undefined;
+};
+const min = Number(option('--min') ?? 10);
+const functionsOf = option('--functions');
+const top = Number(option('--top') ?? 12);
+if (!(min >= 0) || !(top >= 1)) {
+  console.error(USAGE);
+  process.exit(2);
+}
 
 const trace = JSON.parse(await readFile(file, 'utf8'));
 const events = Array.isArray(trace) ? trace : trace.traceEvents;
@@ -28,6 +48,14 @@ if (!main) {
   process.exit(1);
 }
 const onMain = events.filter((e) => `${e.pid}:${e.tid}` === main && e.ph === 'X');
+const samples = functionsOf ? profileSamples(main) : [];
+/** The builds' source maps by file, read once; null where the build has none. */
+/** @type {Map<string, TraceMap | null>} */
+const maps = new Map();
+if (functionsOf && samples.length === 0) {
+  console.error('no CPU samples in the trace: record it with bench/lists.mjs --samples');
+  process.exit(1);
+}
 
 const KIND = {
   FunctionCall: 'script',
@@ -94,5 +122,67 @@ for (const task of tasks) {
         .map((v) => ms(v).padStart(7))
         .join(''),
   );
+  if (functionsOf) printFunctions(task);
 }
 console.log(`in all ${ms(total)} ms`);
+
+/**
+ * The main thread's CPU samples, [time in µs, call frame] each: the profiler
+ * sends its nodes and samples in chunks, a sample as a time delta from the one before.
+ * @param {string} thread
+ */
+function profileSamples(thread) {
+  const [pid, tid] = thread.split(':').map(Number);
+  const profile = events.find((e) => e.name === 'Profile' && e.pid === pid && e.tid === tid);
+  if (!profile) return [];
+  const nodes = new Map();
+  /** @type {[number, any][]} */
+  const out = [];
+  let at = profile.args.data.startTime;
+  for (const e of events) {
+    if (e.name !== 'ProfileChunk' || e.pid !== pid || e.id !== profile.id) continue;
+    const cpu = e.args.data.cpuProfile ?? {};
+    for (const node of cpu.nodes ?? []) nodes.set(node.id, node.callFrame);
+    const deltas = e.args.data.timeDeltas ?? [];
+    (cpu.samples ?? []).forEach((id, i) => {
+      at += deltas[i] ?? 0;
+      out.push([at, id]);
+    });
+  }
+  return out.map(([time, id]) => [time, nodes.get(id)]).filter(([, frame]) => frame);
+}
+
+/** A sampled function by its original name and place, where the build's map gives them. */
+function named(frame) {
+  const script = frame.url ? new URL(frame.url).pathname.split('/').pop() : '';
+  if (!script) return frame.functionName || '(native)';
+  const mapFile = path.join(functionsOf, 'browser', `${script}.map`);
+  if (!maps.has(mapFile)) {
+    maps.set(mapFile, existsSync(mapFile) ? new TraceMap(readFileSync(mapFile, 'utf8')) : null);
+  }
+  const map = maps.get(mapFile);
+  if (!map) return `${frame.functionName || '(anonymous)'} ${script}:${frame.lineNumber + 1}`;
+  const at = originalPositionFor(map, { line: frame.lineNumber + 1, column: frame.columnNumber });
+  const source = (at.source ?? script).replace(/^.*node_modules\//, '').replace(/^(\.\.\/)+/, '');
+  return `${at.name ?? (frame.functionName || '(anonymous)')} ${source}:${at.line ?? '?'}`;
+}
+
+/**
+ * The functions that `task`'s samples fell in, by self time, most first: a sample's
+ * share of the task is its interval, which the profiler keeps near its set rate.
+ */
+function printFunctions(task) {
+  const end = task.ts + task.dur;
+  const inTask = samples.filter(([time]) => time >= task.ts && time <= end);
+  if (inTask.length === 0) return;
+  const share = task.dur / inTask.length;
+  /** @type {Map<string, number>} */
+  const self = new Map();
+  for (const [, frame] of inTask) {
+    const name = named(frame);
+    self.set(name, (self.get(name) ?? 0) + share);
+  }
+  for (const [name, spent] of [...self].sort((a, b) => b[1] - a[1]).slice(0, top)) {
+    console.log(`          ${ms(spent).padStart(7)}  ${name}`);
+  }
+}
