@@ -3,7 +3,7 @@
 // the rest. Long tasks are what the benches' "longest task" counts; this says
 // what is in them.
 // With --functions DIST (a trace recorded with bench/lists.mjs --samples), each task
-// is followed by the functions its script time went to, by the CPU profiler's
+// is followed by the functions its time went to, by the CPU profiler's
 // samples, named through DIST's source maps where the build has them
 // (node scripts/build.mjs --configuration demo --source-map --output-path DIST):
 // a minified name says nothing. "(program)" is the browser's own work, which
@@ -15,24 +15,30 @@ import { existsSync, readFileSync } from 'node:fs';
 import { readFile } from 'node:fs/promises';
 import path from 'node:path';
 import { TraceMap, originalPositionFor } from '@jridgewell/trace-mapping';
+import { parseArgs } from './lib.mjs';
 
 const USAGE = 'Usage: node bench/trace-tasks.mjs FILE [--min ms] [--functions DIST] [--top N]';
 const [file, ...rest] = process.argv.slice(2);
-if (!file) {
-  console.error(USAGE);
+/** @type {{ min: number, functions: string, top: number }} */
+let opts;
+try {
+  if (!file || file.startsWith('--')) throw new Error('no trace file');
+  opts = parseArgs(
+    rest,
+    { min: 10, functions: '', top: 12 },
+    {
+      '--min': { key: 'min', value: Number },
+      '--functions': { key: 'functions', value: String },
+      '--top': { key: 'top', value: Number },
+    },
+  );
+  if (!(opts.min >= 0)) throw new Error('--min must be 0 or more ms');
+  if (!(opts.top >= 1)) throw new Error('--top must be 1 or more');
+} catch (err) {
+  console.error(`${/** @type {Error} */ (err).message}\n${USAGE}`);
   process.exit(2);
 }
-const option = (name) => {
-  const at = rest.indexOf(name);
-  return at >= 0 ? rest[at + 1] : undefined;
-};
-const min = Number(option('--min') ?? 10);
-const functionsOf = option('--functions');
-const top = Number(option('--top') ?? 12);
-if (!(min >= 0) || !(top >= 1)) {
-  console.error(USAGE);
-  process.exit(2);
-}
+const { min, functions: functionsOf, top } = opts;
 
 const trace = JSON.parse(await readFile(file, 'utf8'));
 const events = Array.isArray(trace) ? trace : trace.traceEvents;
@@ -49,8 +55,7 @@ if (!main) {
 }
 const onMain = events.filter((e) => `${e.pid}:${e.tid}` === main && e.ph === 'X');
 const samples = functionsOf ? profileSamples(main) : [];
-/** The builds' source maps by file, read once; null where the build has none. */
-/** @type {Map<string, TraceMap | null>} */
+/** @type {Map<string, TraceMap | null>} The build's source maps by file, read once; null where it has none. */
 const maps = new Map();
 if (functionsOf && samples.length === 0) {
   console.error('no CPU samples in the trace: record it with bench/lists.mjs --samples');
