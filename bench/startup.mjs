@@ -1,6 +1,6 @@
 // Cold start-up of our demo build against a blank Ionic Angular app, on a phone-sized page.
 // Usage: node bench/startup.mjs [--runs 9] [--cpu 1] [--skip-build] [--dist DIR] [--without-hint]
-//                               [--versus DIR]
+//                               [--versus DIR] [--files] [--heap-detail] [--coverage]
 //                               [--tiles-selector 'page-dashboard .tile']
 //                               [--path /] [--timeout 30000] [--backend demo-backend/app.mjs]
 // --cpu N slows the page's CPU N times (Chromium's throttling), as on a cheap phone.
@@ -24,7 +24,7 @@ import { LAUNCH_ARGS, commandLine, repoRoot, run } from './lib.mjs';
 import { startStaticServer } from './static-server.mjs';
 
 const USAGE =
-  'Usage: node bench/startup.mjs [--runs N] [--cpu N] [--skip-build] [--dist DIR] [--tiles-selector CSS] [--path /route] [--timeout ms] [--backend FILE] [--without-hint] [--versus DIR] [--files] [--heap-detail]';
+  'Usage: node bench/startup.mjs [--runs N] [--cpu N] [--skip-build] [--dist DIR] [--tiles-selector CSS] [--path /route] [--timeout ms] [--backend FILE] [--without-hint] [--versus DIR] [--files] [--heap-detail] [--coverage]';
 
 const opts = commandLine(
   USAGE,
@@ -43,6 +43,7 @@ const opts = commandLine(
     versus: null,
     files: false,
     heapDetail: false,
+    coverage: false,
   },
   {
     '--skip-build': { key: 'skipBuild' },
@@ -63,6 +64,9 @@ const opts = commandLine(
     '--files': { key: 'files' },
     // Splits each app's heap in its first run (a heap snapshot): compiled code against the rest.
     '--heap-detail': { key: 'heapDetail' },
+    // One more load per app, not timed: how much of each script it fetched has run by
+    // network idle and, for ours, by the carousel's first change of slide.
+    '--coverage': { key: 'coverage' },
   },
   (o) => {
     if (!Number.isInteger(o.runs) || o.runs < 1) return '--runs must be a positive integer';
@@ -190,7 +194,32 @@ async function networkIdle(inflight, quietMs, timeout) {
   throw new Error(`network not idle within ${timeout} ms`);
 }
 
-async function coldLoad(executablePath, url, { tiles, detail = false }) {
+/**
+ * Marks the characters of each script that ran in one precise-coverage take: the
+ * ranges nest, so applying them outer first lets each block's count override its function's.
+ * @param {{ url: string, functions: { ranges: { startOffset: number, endOffset: number, count: number }[] }[] }[]} take
+ * @param {Map<string, Uint8Array>} ran by script address; the top-level range spans the script
+ */
+function markRun(take, ran) {
+  for (const script of take) {
+    if (!script.url.startsWith('http')) continue;
+    const ranges = script.functions
+      .flatMap((f) => f.ranges)
+      .sort((a, b) => a.startOffset - b.startOffset || b.endOffset - a.endOffset);
+    const size = Math.max(0, ...ranges.map((r) => r.endOffset));
+    const marks = ran.get(script.url) ?? new Uint8Array(size);
+    ran.set(script.url, marks);
+    const own = new Uint8Array(size);
+    for (const r of ranges) own.fill(r.count > 0 ? 1 : 0, r.startOffset, r.endOffset);
+    // Each take resets the counters: what ran before stays run.
+    for (let i = 0; i < marks.length; i++) marks[i] |= own[i];
+  }
+}
+/** Characters run so far, by script address. */
+const runSoFar = (/** @type {Map<string, Uint8Array>} */ ran) =>
+  new Map([...ran].map(([url, marks]) => [url, marks.reduce((sum, m) => sum + m, 0)]));
+
+async function coldLoad(executablePath, url, { tiles, detail = false, coverage = false }) {
   const userDataDir = await mkdtemp(path.join(os.tmpdir(), 'veltrano-bench-profile-'));
   let context;
   try {
@@ -214,13 +243,14 @@ async function coldLoad(executablePath, url, { tiles, detail = false }) {
     });
     page.on('requestfinished', settle);
     page.on('requestfailed', settle);
-    /** @type {Promise<{ file: string, br: number, router: boolean } | null>[]} */
+    /** @type {Promise<{ url: string, file: string, br: number, router: boolean } | null>[]} */
     const scripts = [];
     page.on('response', (response) => {
       if (response.request().resourceType() !== 'script') return;
       scripts.push(
         response.body().then(
           (body) => ({
+            url: response.url(),
             file: new URL(response.url()).pathname.replace(/^\//, ''),
             br: brotliSize(body),
             router: body.includes(ROUTER_MARK),
@@ -232,6 +262,14 @@ async function coldLoad(executablePath, url, { tiles, detail = false }) {
     await page.addInitScript(initScript(opts.tilesSelector));
     const cdp = await context.newCDPSession(page);
     if (opts.cpu > 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: opts.cpu });
+    /** @type {Map<string, Uint8Array> | null} */
+    const ran = coverage ? new Map() : null;
+    /** @type {Record<string, Map<string, number>>} */
+    const ranBy = {};
+    if (coverage) {
+      await cdp.send('Profiler.enable');
+      await cdp.send('Profiler.startPreciseCoverage', { callCount: false, detailed: true });
+    }
     await page.goto(url, { waitUntil: 'load', timeout: opts.timeout });
     const result = {
       fcp: null,
@@ -279,6 +317,10 @@ async function coldLoad(executablePath, url, { tiles, detail = false }) {
             { timeout: opts.timeout, polling: 50 },
           )
         ).jsonValue();
+        if (ran) {
+          markRun((await cdp.send('Profiler.takePreciseCoverage')).result, ran);
+          ranBy.tiles = runSoFar(ran);
+        }
       } catch {
         const count = await page
           .evaluate((s) => document.querySelectorAll(s).length, opts.tilesSelector)
@@ -306,6 +348,7 @@ async function coldLoad(executablePath, url, { tiles, detail = false }) {
       result.jsFiles = fetched.length;
       result.routerFiles = fetched.filter((f) => f.router).map((f) => f.file);
       result.fetched = fetched;
+      if (ran) result.coverage = await coverageOf(page, cdp, fetched, ran, ranBy, tiles, fail);
       await cdp.send('HeapProfiler.collectGarbage');
       await cdp.send('HeapProfiler.collectGarbage');
       result.heap = (await cdp.send('Runtime.getHeapUsage')).usedSize;
@@ -320,6 +363,46 @@ async function coldLoad(executablePath, url, { tiles, detail = false }) {
     await context?.close().catch(() => {});
     await rm(userDataDir, { recursive: true, force: true }).catch(() => {});
   }
+}
+
+/**
+ * Per fetched script, its size and how much of it had run when the tiles were painted,
+ * by network idle and, on the dashboard, by the carousel's first change of slide
+ * (autoplay makes it, 5 s after the carousel started).
+ * @param {import('@playwright/test').Page} page
+ * @param {import('@playwright/test').CDPSession} cdp
+ * @param {{ url: string, file: string }[]} fetched
+ * @param {Map<string, Uint8Array>} ran
+ * @param {Record<string, Map<string, number>>} ranBy
+ * @param {boolean} carousel
+ * @param {(why: string) => void} fail
+ */
+async function coverageOf(page, cdp, fetched, ran, ranBy, carousel, fail) {
+  markRun((await cdp.send('Profiler.takePreciseCoverage')).result, ran);
+  ranBy.idle = runSoFar(ran);
+  if (carousel) {
+    try {
+      await page.waitForFunction(
+        () =>
+          /** @type {any} */ (document.querySelector('app-image-carousel swiper-container'))?.swiper
+            ?.realIndex > 0,
+        null,
+        { timeout: opts.timeout, polling: 100 },
+      );
+      markRun((await cdp.send('Profiler.takePreciseCoverage')).result, ran);
+      ranBy.change = runSoFar(ran);
+    } catch {
+      fail(`the carousel did not change slide within ${opts.timeout} ms`);
+    }
+  }
+  await cdp.send('Profiler.stopPreciseCoverage');
+  return fetched.map((f) => ({
+    file: f.file,
+    size: ran.get(f.url)?.length ?? 0,
+    tiles: ranBy.tiles ? (ranBy.tiles.get(f.url) ?? 0) : null,
+    idle: ranBy.idle.get(f.url) ?? 0,
+    change: ranBy.change ? (ranBy.change.get(f.url) ?? 0) : null,
+  }));
 }
 
 /**
@@ -556,6 +639,51 @@ try {
       console.log('');
       console.log(`${a.name}: ${list.length} scripts by network idle (run 1), brotli 11`);
       for (const f of list) console.log(`  ${kB(f.br).padStart(8)} kB  ${f.file}`);
+    }
+  }
+  if (opts.coverage) {
+    // Coverage slows the page, so it has a load of its own, after the timed ones.
+    console.log('');
+    console.log(
+      "code run, one more load per app with precise coverage (slower, so its moments are its own): characters of each script fetched by network idle that had run when the tiles were painted, by network idle, and by the carousel's first change of slide",
+    );
+    for (const a of apps) {
+      /** @type {any} */
+      let r;
+      try {
+        r = await coldLoad(executablePath, a.url, { tiles: a.tiles, coverage: true });
+      } catch (err) {
+        r = { error: err.message.split('\n')[0] };
+      }
+      if (r.error) {
+        failed = true;
+        console.log(`${a.name}: ${r.error}`);
+      }
+      const files = [...(r.coverage ?? [])].sort((x, y) => y.size - x.size);
+      if (!files.length) continue;
+      const share = (n, size) =>
+        typeof n === 'number' && size ? `${Math.round((100 * n) / size)}%` : '-';
+      const total = (key) => files.reduce((sum, f) => sum + (f[key] ?? 0), 0);
+      console.log(
+        a.tiles
+          ? `${a.name}: in this load the tiles were painted at ${ms(r.tilesPainted)} ms, the carousel's first picture at ${ms(r.carousel)} ms`
+          : `${a.name}:`,
+      );
+      const heads = ['raw kB', 'at tiles', 'by idle', 'by change'];
+      console.log(`  ${heads.map((h) => h.padStart(9)).join('  ')}  file`);
+      const line = (f) =>
+        console.log(
+          `  ${[kB(f.size), share(f.tiles, f.size), share(f.idle, f.size), share(f.change, f.size)].map((c) => c.padStart(9)).join('  ')}  ${f.file}`,
+        );
+      for (const f of files) line(f);
+      const some = (key) => files.some((f) => f[key] !== null);
+      line({
+        file: 'all',
+        size: total('size'),
+        tiles: some('tiles') ? total('tiles') : null,
+        idle: total('idle'),
+        change: some('change') ? total('change') : null,
+      });
     }
   }
   if (opts.heapDetail) {
