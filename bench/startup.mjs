@@ -206,7 +206,7 @@ function markRun(take, ran) {
     const ranges = script.functions
       .flatMap((f) => f.ranges)
       .sort((a, b) => a.startOffset - b.startOffset || b.endOffset - a.endOffset);
-    const size = Math.max(0, ...ranges.map((r) => r.endOffset));
+    const size = ranges.reduce((most, r) => Math.max(most, r.endOffset), 0);
     const marks = ran.get(script.url) ?? new Uint8Array(size);
     ran.set(script.url, marks);
     const own = new Uint8Array(size);
