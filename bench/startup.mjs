@@ -678,7 +678,7 @@ try {
       for (const f of files) line(f);
       const some = (key) => files.some((f) => f[key] !== null);
       line({
-        file: 'all',
+        file: `all (${kB(total('idle'))} kB run by idle)`,
         size: total('size'),
         tiles: some('tiles') ? total('tiles') : null,
         idle: total('idle'),
