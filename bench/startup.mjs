@@ -64,8 +64,8 @@ const opts = commandLine(
     '--files': { key: 'files' },
     // Splits each app's heap in its first run (a heap snapshot): compiled code against the rest.
     '--heap-detail': { key: 'heapDetail' },
-    // One more load per app, not timed: how much of each script it fetched has run by
-    // network idle and, for ours, by the carousel's first change of slide.
+    // One more load per app, not timed: how much of each script it fetched has run
+    // when our tiles were painted, by network idle and by our carousel's first change of slide.
     '--coverage': { key: 'coverage' },
   },
   (o) => {
