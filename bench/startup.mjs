@@ -671,13 +671,13 @@ try {
       );
       const heads = ['raw kB', 'at tiles', 'by idle', 'by change'];
       console.log(`  ${heads.map((h) => h.padStart(9)).join('  ')}  file`);
-      const line = (f) =>
+      const fileRow = (f) =>
         console.log(
           `  ${[kB(f.size), share(f.tiles, f.size), share(f.idle, f.size), share(f.change, f.size)].map((c) => c.padStart(9)).join('  ')}  ${f.file}`,
         );
-      for (const f of files) line(f);
+      for (const f of files) fileRow(f);
       const some = (key) => files.some((f) => f[key] !== null);
-      line({
+      fileRow({
         file: `all (${kB(total('idle'))} kB run by idle)`,
         size: total('size'),
         tiles: some('tiles') ? total('tiles') : null,
