@@ -89,7 +89,12 @@ async function watchASearch(
   { first, second }: { first: number[]; second: number[] },
 ): Promise<void> {
   await signInWithRecord(page, TRAVELLER);
-  await page.clock.install();
+  // Noon today: the returns below move the clock on by minutes, and from a start
+  // near midnight they carried the search's day into the past, where a watched
+  // route is no longer searched again.
+  const noon = new Date();
+  noon.setHours(12, 0, 0, 0);
+  await page.clock.install({ time: noon });
   await openApp(page);
   const screen = await openSearch(page);
   await chooseAirport(page, screen, 'departure', 'lon', 'London Heathrow (LHR)');
