@@ -7,8 +7,10 @@
 // samples, named through DIST's source maps where the build has them
 // (node scripts/build.mjs --configuration demo --source-map --output-path DIST):
 // a minified name says nothing. "(program)" is the browser's own work, which
-// the columns above split.
-// Usage: node bench/trace-tasks.mjs FILE [--min ms] [--functions DIST] [--top N]
+// the columns above split. With --inclusive as well, a function's time also
+// counts what it called, so the list shows which calls a task's time went to
+// (a render, a component's set-up), not only the DOM calls at the bottom.
+// Usage: node bench/trace-tasks.mjs FILE [--min ms] [--functions DIST [--inclusive]] [--top N]
 //        (tasks of at least 10 ms, 12 functions each, by default)
 // Prints figures only.
 import { existsSync, readFileSync } from 'node:fs';
@@ -17,28 +19,31 @@ import path from 'node:path';
 import { TraceMap, originalPositionFor } from '@jridgewell/trace-mapping';
 import { parseArgs } from './lib.mjs';
 
-const USAGE = 'Usage: node bench/trace-tasks.mjs FILE [--min ms] [--functions DIST] [--top N]';
+const USAGE =
+  'Usage: node bench/trace-tasks.mjs FILE [--min ms] [--functions DIST [--inclusive]] [--top N]';
 const [file, ...rest] = process.argv.slice(2);
-/** @type {{ min: number, functions: string, top: number }} */
+/** @type {{ min: number, functions: string, top: number, inclusive: boolean }} */
 let opts;
 try {
   if (!file || file.startsWith('--')) throw new Error('no trace file');
   opts = parseArgs(
     rest,
-    { min: 10, functions: '', top: 12 },
+    { min: 10, functions: '', top: 12, inclusive: false },
     {
       '--min': { key: 'min', value: Number },
       '--functions': { key: 'functions', value: String },
       '--top': { key: 'top', value: Number },
+      '--inclusive': { key: 'inclusive' },
     },
   );
+  if (opts.inclusive && !opts.functions) throw new Error('--inclusive needs --functions DIST');
   if (!(opts.min >= 0)) throw new Error('--min must be 0 or more ms');
   if (!(opts.top >= 1)) throw new Error('--top must be 1 or more');
 } catch (err) {
   console.error(`${/** @type {Error} */ (err).message}\n${USAGE}`);
   process.exit(2);
 }
-const { min, functions: functionsOf, top } = opts;
+const { min, functions: functionsOf, top, inclusive } = opts;
 
 const trace = JSON.parse(await readFile(file, 'utf8'));
 const events = Array.isArray(trace) ? trace : trace.traceEvents;
@@ -55,6 +60,9 @@ if (!main) {
 }
 const onMain = events.filter((e) => `${e.pid}:${e.tid}` === main && e.ph === 'X');
 const samples = functionsOf ? profileSamples(main) : [];
+/** The profiler's root node, on every stack: it says nothing of where the time went. */
+const ROOTS = new Set(['(root)']);
+
 /** @type {Map<string, TraceMap | null>} The build's source maps by file, read once; null where it has none. */
 const maps = new Map();
 if (functionsOf && samples.length === 0) {
@@ -132,29 +140,43 @@ for (const task of tasks) {
 console.log(`in all ${ms(total)} ms`);
 
 /**
- * The main thread's CPU samples, [time in µs, call frame] each: the profiler
- * sends its nodes and samples in chunks, a sample as a time delta from the one before.
+ * The main thread's CPU samples, [time in µs, call stack] each, innermost frame
+ * first: the profiler sends its nodes and samples in chunks, a sample as a time
+ * delta from the one before, and each node names its parent.
  * @param {string} thread
  */
 function profileSamples(thread) {
   const [pid, tid] = thread.split(':').map(Number);
   const profile = events.find((e) => e.name === 'Profile' && e.pid === pid && e.tid === tid);
   if (!profile) return [];
+  /** @type {Map<number, { frame: any, parent?: number }>} */
   const nodes = new Map();
-  /** @type {[number, any][]} */
+  /** @type {[number, number][]} */
   const out = [];
   let at = profile.args.data.startTime;
   for (const e of events) {
     if (e.name !== 'ProfileChunk' || e.pid !== pid || e.id !== profile.id) continue;
     const cpu = e.args.data.cpuProfile ?? {};
-    for (const node of cpu.nodes ?? []) nodes.set(node.id, node.callFrame);
+    for (const node of cpu.nodes ?? []) {
+      nodes.set(node.id, { frame: node.callFrame, parent: node.parent });
+    }
     const deltas = e.args.data.timeDeltas ?? [];
     (cpu.samples ?? []).forEach((id, i) => {
       at += deltas[i] ?? 0;
       out.push([at, id]);
     });
   }
-  return out.map(([time, id]) => [time, nodes.get(id)]).filter(([, frame]) => frame);
+  /** @param {number | undefined} id */
+  const stackOf = (id) => {
+    const stack = [];
+    for (let node = nodes.get(id ?? -1); node; node = nodes.get(node.parent ?? -1)) {
+      stack.push(node.frame);
+    }
+    return stack;
+  };
+  return out
+    .map(([time, id]) => /** @type {[number, any[]]} */ ([time, stackOf(id)]))
+    .filter(([, stack]) => stack.length > 0);
 }
 
 /** A sampled function by its original name and place, where the build's map gives them. */
@@ -173,8 +195,10 @@ function named(frame) {
 }
 
 /**
- * The functions that `task`'s samples fell in, by self time, most first: a sample's
- * share of the task is its interval, which the profiler keeps near its set rate.
+ * The functions that `task`'s samples fell in, by self time, most first (with
+ * --inclusive, by the time of the samples each was on the stack of, once per
+ * sample): a sample's share of the task is its interval, which the profiler
+ * keeps near its set rate.
  */
 function printFunctions(task) {
   const end = task.ts + task.dur;
@@ -182,12 +206,13 @@ function printFunctions(task) {
   if (inTask.length === 0) return;
   const share = task.dur / inTask.length;
   /** @type {Map<string, number>} */
-  const self = new Map();
-  for (const [, frame] of inTask) {
-    const name = named(frame);
-    self.set(name, (self.get(name) ?? 0) + share);
+  const spentBy = new Map();
+  for (const [, stack] of inTask) {
+    const frames = inclusive ? stack : stack.slice(0, 1);
+    const seen = new Set(frames.map(named).filter((name) => !ROOTS.has(name)));
+    for (const name of seen) spentBy.set(name, (spentBy.get(name) ?? 0) + share);
   }
-  for (const [name, spent] of [...self].sort((a, b) => b[1] - a[1]).slice(0, top)) {
+  for (const [name, spent] of [...spentBy].sort((a, b) => b[1] - a[1]).slice(0, top)) {
     console.log(`          ${ms(spent).padStart(7)}  ${name}`);
   }
 }

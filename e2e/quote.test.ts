@@ -75,18 +75,23 @@ async function refill(page: Page, screen: Locator, row: 'departure' | 'arrive') 
 
 /** Opens the date wheel and confirms the day it starts on (today). */
 async function pickToday(page: Page, screen: Locator) {
+  const day = () => {
+    const now = new Date();
+    return [
+      now.getFullYear(),
+      String(now.getMonth() + 1).padStart(2, '0'),
+      String(now.getDate()).padStart(2, '0'),
+    ].join('/');
+  };
+  // Read on both sides of the pick: a pick at midnight shows either day.
+  const before = day();
   await screen.locator('app-day-picker ion-item').click();
   const wheel = page.locator('ion-modal.day-picker-modal ion-datetime');
   await expect(wheel).toBeVisible();
   await wheel.locator('ion-button', { hasText: 'Done' }).click();
   await expect(page.locator('ion-modal.day-picker-modal:not(.overlay-hidden)')).toHaveCount(0);
-  const today = new Date();
-  const shown = [
-    today.getFullYear(),
-    String(today.getMonth() + 1).padStart(2, '0'),
-    String(today.getDate()).padStart(2, '0'),
-  ].join('/');
-  await expect(screen.locator('.day-value')).toHaveText(shown);
+  const after = day();
+  await expect(screen.locator('.day-value')).toHaveText(new RegExp(`^(${before}|${after})$`));
 }
 
 async function fillSearch(page: Page, screen: Locator) {
