@@ -7,6 +7,7 @@ import {
   expect,
   holdRequests,
   onTop,
+  openSheet,
   pickAirport,
   pressBack,
   signInWithRecord,
@@ -226,9 +227,7 @@ for (const mode of ['md', 'ios'] as const) {
     await expect(search.locator('.account-email')).toBeHidden();
 
     await search.locator('.departure-search input').fill('lon');
-    await search.locator('.departure-select button').click();
-    const sheet = page.locator('ion-action-sheet');
-    await expect(sheet).toBeVisible();
+    const sheet = await openSheet(search.locator('.departure-select button'));
     await audit(page, 'airport action sheet', findings);
     await sheet.getByRole('radio', { name: 'London Heathrow (LHR)' }).click();
     await expect(sheet).toHaveCount(0);
@@ -275,8 +274,7 @@ for (const mode of ['md', 'ios'] as const) {
     await audit(page, 'page-inquire', findings);
     await pickAirport(inquire, 'departure', 'lon', 'London Heathrow (LHR)');
     await inquire.locator('.arrive-search input').fill('nice');
-    await inquire.locator('.arrive-select button').click();
-    await expect(sheet).toBeVisible();
+    await openSheet(inquire.locator('.arrive-select button'));
     await audit(page, 'arrival action sheet', findings);
     await sheet.getByRole('radio', { name: "Nice Côte d'Azur (NCE)" }).click();
     await expect(sheet).toHaveCount(0);

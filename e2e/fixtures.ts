@@ -102,6 +102,36 @@ export async function onTop(page: Page, tag: string, { still = false } = {}): Pr
   return activeScreen(page);
 }
 
+/**
+ * Starts listening for the next action sheet to be fully in; the returned
+ * function waits for that. The tap guard drops every tap on a sheet until then,
+ * and Playwright's click does not wait for it: on a loaded machine the sheet can
+ * stand still for two frames at the start of its slide up, which passes for
+ * stable, and the dropped click still counts as done.
+ */
+export async function sheetPresented(page: Page): Promise<() => Promise<void>> {
+  const state = await page.evaluateHandle(() => {
+    const seen = { in: false };
+    window.addEventListener('ionActionSheetDidPresent', () => (seen.in = true), { once: true });
+    return seen;
+  });
+  return async () => {
+    await expect
+      .poll(() => state.evaluate((seen) => seen.in), { message: 'the action sheet fully in' })
+      .toBe(true);
+    await state.dispose();
+  };
+}
+
+/** Taps `opener` and returns the action sheet it opens once the sheet takes taps. */
+export async function openSheet(opener: Locator): Promise<Locator> {
+  const page = opener.page();
+  const presented = await sheetPresented(page);
+  await opener.click();
+  await presented();
+  return page.locator('ion-action-sheet');
+}
+
 /** Types `query` into the `row` airport bar of `screen` and picks `airport` from the sheet. */
 export async function pickAirport(
   screen: Locator,
@@ -110,8 +140,7 @@ export async function pickAirport(
   airport: string,
 ): Promise<void> {
   await screen.locator(`.${row}-search input`).fill(query);
-  await screen.locator(`.${row}-select button`).click();
-  const sheet = screen.page().locator('ion-action-sheet');
+  const sheet = await openSheet(screen.locator(`.${row}-select button`));
   await sheet.getByRole('radio', { name: airport }).click();
   await expect(sheet).toHaveCount(0);
 }

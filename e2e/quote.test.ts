@@ -12,7 +12,9 @@ import {
   json,
   offer,
   openApp,
+  openSheet,
   pressBack,
+  sheetPresented,
   signInWithRecord,
   stackTags,
   stored,
@@ -59,8 +61,7 @@ async function chooseAirport(
   airport: string,
 ) {
   await screen.locator(`.${row}-search input`).fill(query);
-  await screen.locator(`.${row}-select button`).click();
-  const sheet = page.locator('ion-action-sheet');
+  const sheet = await openSheet(screen.locator(`.${row}-select button`));
   await sheet.getByRole('radio', { name: airport }).click();
   await expect(sheet).toHaveCount(0);
   await expect(screen.locator(`.${row}-select`)).toContainText(airport);
@@ -404,8 +405,7 @@ test.describe('quote search', () => {
     await expect(bar).toBeFocused();
     await page.keyboard.type('eva');
     await expect(bar).toHaveValue('Geneva');
-    await screen.locator('.departure-select button').click();
-    const sheet = page.locator('ion-action-sheet');
+    const sheet = await openSheet(screen.locator('.departure-select button'));
     await expect(sheet.getByRole('radio')).toHaveText(['Geneva (GVA)']);
     await sheet.getByRole('radio', { name: 'Geneva (GVA)' }).click();
     await expect(select).toContainText('Geneva (GVA)');
@@ -469,6 +469,72 @@ test.describe('quote search', () => {
         ).toHaveAccessibleDescription(same);
       }
     }
+  });
+
+  test.describe('an airport sheet held still on its way up', () => {
+    /**
+     * Holds the next action sheet a quarter of the way up, still and in view, as
+     * a loaded machine can show it for a frame or two at the start of its
+     * entrance; the returned function lets it finish.
+     */
+    async function holdSheetEntrance(page: Page): Promise<() => Promise<void>> {
+      const held = await page.evaluateHandle(() => {
+        const animations: Animation[] = [];
+        window.addEventListener(
+          'ionActionSheetWillPresent',
+          (event) =>
+            // Ionic starts the entrance right after this event, in the same task.
+            queueMicrotask(() => {
+              for (const animation of (event.target as Element).getAnimations({ subtree: true })) {
+                animation.pause();
+                animation.currentTime = 100;
+                animations.push(animation);
+              }
+            }),
+          { once: true },
+        );
+        return animations;
+      });
+      return async () => {
+        expect(await held.evaluate((animations) => animations.length), 'entrance held').toBe(2);
+        await held.evaluate((animations) => animations.forEach((animation) => animation.play()));
+        await held.dispose();
+      };
+    }
+
+    const heathrow = (page: Page) =>
+      page.locator('ion-action-sheet').getByRole('radio', { name: 'London Heathrow (LHR)' });
+
+    test('a tap on it is dropped, though the click counts as done; once in, the same tap chooses', async ({
+      page,
+    }) => {
+      const screen = await openSearch(page);
+      const select = screen.locator('.departure-select');
+      await screen.locator('.departure-search input').fill('lon');
+      const release = await holdSheetEntrance(page);
+      const presented = await sheetPresented(page);
+      await select.locator('button').click();
+      await heathrow(page).click();
+      await release();
+      await presented();
+      // A tap taken would have chosen by now, and the sheet would be on its way out.
+      await expect(select).not.toHaveClass(/airport-select-chosen/);
+      await expect(page.locator('ion-action-sheet:not([style*="pointer-events"])')).toHaveCount(1);
+      await heathrow(page).click();
+      await expect(page.locator('ion-action-sheet')).toHaveCount(0);
+      await expect(select).toContainText('London Heathrow (LHR)');
+    });
+
+    test('a pick waits until it is in', async ({ page }) => {
+      const screen = await openSearch(page);
+      const release = await holdSheetEntrance(page);
+      const picked = chooseAirport(page, screen, 'departure', 'lon', 'London Heathrow (LHR)');
+      await expect(heathrow(page)).toBeVisible();
+      // Time for a click that does not wait to land on the held sheet.
+      await page.waitForTimeout(500);
+      await release();
+      await picked;
+    });
   });
 
   test.describe('with failures', () => {
@@ -1253,8 +1319,8 @@ test.describe('inquiry', () => {
     const screen = await openInquiry(page);
     const send = button(screen, 'SEND');
     // Opened and closed without a choice: the select says what it needs.
-    await screen.locator('.departure-select button').click();
-    await page.locator('ion-action-sheet').getByRole('button', { name: 'Cancel' }).click();
+    const sheet = await openSheet(screen.locator('.departure-select button'));
+    await sheet.getByRole('button', { name: 'Cancel' }).click();
     await expect(screen.locator('.departure-select .airport-select-error')).toHaveText(
       'Please choose the departure airport.',
     );

@@ -6,6 +6,7 @@ import {
   captureRequests,
   expect,
   openApp,
+  openSheet,
   signInWithRecord,
   stackTags,
   test,
@@ -150,9 +151,9 @@ test.describe('a burst of taps on a button that opens a screen', () => {
         ['arrive', 'NICE', "Nice Côte d'Azur (NCE)"],
       ] as const) {
         await search.locator(`.${row}-search input`).fill(query);
-        await search.locator(`.${row}-select button`).click();
-        await page.locator('ion-action-sheet').getByRole('radio', { name: airport }).click();
-        await expect(page.locator('ion-action-sheet')).toHaveCount(0);
+        const sheet = await openSheet(search.locator(`.${row}-select button`));
+        await sheet.getByRole('radio', { name: airport }).click();
+        await expect(sheet).toHaveCount(0);
       }
       await search.locator('ion-input.seats input').fill('2');
       await search.locator('app-day-picker ion-item').click();

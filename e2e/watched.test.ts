@@ -6,6 +6,7 @@ import {
   api,
   expect,
   openApp,
+  openSheet,
   pressBack,
   signInWithRecord,
   stored,
@@ -77,8 +78,7 @@ async function chooseAirport(
   name: string,
 ) {
   await screen.locator(`.${row}-search input`).fill(query);
-  await screen.locator(`.${row}-select button`).click();
-  const sheet = page.locator('ion-action-sheet');
+  const sheet = await openSheet(screen.locator(`.${row}-select button`));
   await sheet.getByRole('radio', { name }).click();
   await expect(sheet).toHaveCount(0);
 }
