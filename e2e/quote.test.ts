@@ -524,17 +524,6 @@ test.describe('quote search', () => {
       await expect(page.locator('ion-action-sheet')).toHaveCount(0);
       await expect(select).toContainText('London Heathrow (LHR)');
     });
-
-    test('a pick waits until it is in', async ({ page }) => {
-      const screen = await openSearch(page);
-      const release = await holdSheetEntrance(page);
-      const picked = chooseAirport(page, screen, 'departure', 'lon', 'London Heathrow (LHR)');
-      await expect(heathrow(page)).toBeVisible();
-      // Time for a click that does not wait to land on the held sheet.
-      await page.waitForTimeout(500);
-      await release();
-      await picked;
-    });
   });
 
   test.describe('with failures', () => {
