@@ -3,6 +3,7 @@ import { Locator, Page } from '@playwright/test';
 
 import {
   FAILED_LOAD,
+  alertIn,
   answerJson,
   expect,
   holdRequests,
@@ -94,7 +95,7 @@ for (const mode of ['md', 'ios'] as const) {
     await audit(page, 'dashboard, signed out', findings);
 
     await dashboard.locator('.tile', { hasText: 'Get a Quote' }).click();
-    await expect(page.locator('ion-alert')).toBeVisible();
+    await alertIn(page);
     // The screens beneath a modal overlay are out of the accessibility tree until it goes.
     await expect(page.locator('ion-nav')).toHaveAttribute('aria-hidden', 'true');
     await audit(page, '"Join!" alert', findings);
@@ -102,7 +103,7 @@ for (const mode of ['md', 'ios'] as const) {
     await expect(page.locator('ion-nav')).not.toHaveAttribute('aria-hidden');
 
     await pressBack(page);
-    await expect(page.locator('ion-alert')).toBeVisible();
+    await alertIn(page);
     await audit(page, 'exit question', findings);
     await button(page.locator('ion-alert'), 'No').click();
     await expect(page.locator('ion-alert')).toHaveCount(0);
@@ -148,7 +149,7 @@ for (const mode of ['md', 'ios'] as const) {
     await expect(page.locator('ion-loading')).toBeVisible();
     await audit(page, 'loading overlay', findings);
     heldLogin();
-    await expect(page.locator('ion-alert')).toBeVisible();
+    await alertIn(page);
     await audit(page, 'sign-in refused alert', findings);
     await closeAlert(page);
     await page.unroute('**/veltrano/api/login');
@@ -173,7 +174,7 @@ for (const mode of ['md', 'ios'] as const) {
     await audit(page, 'page-register, with an error', findings);
     await field(register, 'email').fill(DEMO.email);
     await button(register, 'Register').click();
-    await expect(page.locator('ion-alert')).toBeVisible();
+    await alertIn(page);
     await audit(page, 'registration refused alert', findings);
     await closeAlert(page);
     await pressBack(page);
@@ -189,7 +190,7 @@ for (const mode of ['md', 'ios'] as const) {
     await audit(page, 'recovery failure toast', findings);
     await page.unroute('**/veltrano/api/forgot/password');
     await button(forget, 'SEND').click();
-    await expect(page.locator('ion-alert')).toBeVisible();
+    await alertIn(page);
     await audit(page, 'recovery sent alert', findings);
     await button(page.locator('ion-alert'), 'OK').click();
     await expect(page.locator('ion-alert')).toHaveCount(0);
@@ -283,12 +284,12 @@ for (const mode of ['md', 'ios'] as const) {
     await expect(page.locator('ion-modal.day-picker-modal:not(.overlay-hidden)')).toHaveCount(0);
     await answerJson(page, 'email/inquire', { message: 'no' }, 422);
     await button(inquire, 'SEND').click();
-    await expect(page.locator('ion-alert')).toBeVisible();
+    await alertIn(page);
     await audit(page, 'inquiry refused alert', findings);
     await closeAlert(page);
     await page.unroute('**/veltrano/api/email/inquire');
     await button(inquire, 'SEND').click();
-    await expect(page.locator('ion-alert')).toBeVisible();
+    await alertIn(page);
     await onTop(page, 'page-dashboard');
     await audit(page, 'inquiry sent alert', findings);
     await button(page.locator('ion-alert'), 'OK').click();
@@ -303,7 +304,7 @@ for (const mode of ['md', 'ios'] as const) {
     await button(search, 'SEARCH').click();
     results = await onTop(page, 'page-results');
     await button(results.locator('.offer-card').first(), 'REQUEST FLIGHT').click();
-    await expect(page.locator('ion-alert')).toBeVisible();
+    await alertIn(page);
     await onTop(page, 'page-dashboard');
     await audit(page, 'flight request sent alert', findings);
 

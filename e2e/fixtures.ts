@@ -212,12 +212,21 @@ export function captureRequests(page: Page, path: string, method?: 'GET' | 'POST
 
 /** Expects the alert in front to show `title`, `message` and `buttons`; returns it. */
 export async function expectAlert(page: Page, title: string, message: string, buttons: string[]) {
-  const alert = page.locator('ion-alert');
-  await expect(alert).toBeVisible();
+  const alert = await alertIn(page);
   await expect(alert.locator('.alert-title')).toHaveText(title);
   await expect(alert.locator('.alert-message')).toHaveText(message);
   await expect(alert.locator('.alert-button')).toHaveText(buttons);
-  // Fully in: until then the alert takes no tap, as a traveller's finger finds.
+  return alert;
+}
+
+/**
+ * The alert once it is fully in: until then it takes no tap, as a traveller's
+ * finger finds, and Playwright's click, which can take a still first frame of
+ * the entrance for stable, would be dropped and still count as done.
+ */
+export async function alertIn(page: Page): Promise<Locator> {
+  const alert = page.locator('ion-alert');
+  await expect(alert).toBeVisible();
   await expect
     .poll(() =>
       alert.evaluate(

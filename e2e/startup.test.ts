@@ -1,5 +1,6 @@
 import {
   FAILED_LOAD,
+  alertIn,
   expect,
   expectAlert,
   holdRequests,
@@ -257,7 +258,7 @@ test.describe('hardware back button', () => {
   test('"Yes" in a browser fails quietly', async ({ page }) => {
     await openApp(page);
     await pressBack(page);
-    await page.locator('ion-alert').getByRole('button', { name: 'Yes' }).click();
+    await (await alertIn(page)).getByRole('button', { name: 'Yes' }).click();
     await expect(page.locator('ion-alert')).toHaveCount(0);
     expect(await stackTags(page)).toEqual(['page-dashboard']);
   });
