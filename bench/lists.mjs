@@ -24,6 +24,8 @@
 //     the time runs from the lift (the pointerup), when the tap is complete: the
 //     driver's tap is down and up at once, and Chromium then handles the press, its
 //     frame and the click in one task.
+//   request-2-of-5: the same on card 2 of a 5-offer answer: the flow's own cost
+//     (the tap, the alert, the new dashboard and its carousel), which no list adds to.
 //   wheel-500: the mouse wheel over the results (10,000 offers), spun fast
 //     (1,000 px a turn), until card 500 comes into view: "first visible" is the time from
 //     the first turn to that frame, "last in DOM" the frames drawn meanwhile.
@@ -223,6 +225,13 @@ const CASES = [
     name: `request-${far}`,
     label: `request on card ${far}`,
   })),
+  {
+    ...farDown(2),
+    count: 5,
+    body: () => JSON.stringify({ first: offers(5), second: [] }),
+    name: 'request-2-of-5',
+    label: 'request on card 2 of 5',
+  },
   { ...farDown(500), name: 'wheel-500', label: 'wheel to card 500', wheel: true },
   {
     name: 'news-1000',
