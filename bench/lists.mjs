@@ -764,6 +764,14 @@ function medianTask(runs) {
     atLeast: picked.some((r) => r.atLeast),
   };
 }
+// The longest tasks' p95, in the same terms ("< 50" when no task was a long one);
+// a run without a figure counts as the slowest, as in p95.
+function p95Task(runs) {
+  const of = (r) => (typeof r.longest === 'number' ? r.longest : Infinity);
+  const v = [...runs].sort((a, b) => of(a) - of(b));
+  const at = v[Math.min(v.length - 1, Math.ceil(v.length * 0.95) - 1)];
+  return at && typeof at.longest === 'number' ? at : { longest: null, atLeast: false };
+}
 const ms = (x) => (typeof x === 'number' ? x.toFixed(0) : 'n/a');
 function p95(values) {
   const v = values.map((x) => (typeof x === 'number' ? x : Infinity)).sort((a, b) => a - b);
@@ -925,7 +933,6 @@ function printSummary(results, versus) {
     ]),
   );
   for (const { c, build, runs } of results) {
-    const longest = runs.map((r) => r.longest);
     console.log(
       row([
         versus ? `${c.label} (${build.label})` : c.label,
@@ -936,7 +943,7 @@ function printSummary(results, versus) {
           : ms(median(runs.map((r) => r.last))),
         c.wheel ? `${ms(p95(runs.map((r) => r.frames)))} frames` : ms(p95(runs.map((r) => r.last))),
         task(medianTask(runs)),
-        ms(p95(longest)),
+        task(p95Task(runs)),
         String(runs.length),
         ms(median(runs.map((r) => r.speed))),
       ]),
