@@ -753,15 +753,20 @@ function median(values) {
   const m = v.length % 2 ? v[mid] : (v[mid - 1] + v[mid]) / 2;
   return Number.isFinite(m) ? m : null;
 }
-// The longest tasks' median, a lower bound when a bound is part of it.
+// The longest tasks' median, a lower bound when a bound is part of it. A run with no
+// long task (0: none of 50 ms or more) beside one with a figure counts as 50, its
+// most, and the median is then a bound from above.
 function medianTask(runs) {
   const v = runs.filter((r) => typeof r.longest === 'number').sort((a, b) => a.longest - b.longest);
-  if (!v.length) return { longest: null, atLeast: false };
+  if (!v.length) return { longest: null, atLeast: false, atMost: false };
   const mid = v.length >> 1;
   const picked = v.length % 2 ? [v[mid]] : [v[mid - 1], v[mid]];
+  const atMost = picked.some((r) => r.longest === 0) && picked.some((r) => r.longest > 0);
   return {
-    longest: picked.reduce((sum, r) => sum + r.longest, 0) / picked.length,
+    longest:
+      picked.reduce((sum, r) => sum + (atMost ? r.longest || 50 : r.longest), 0) / picked.length,
     atLeast: picked.some((r) => r.atLeast),
+    atMost,
   };
 }
 // The longest tasks' p95, in the same terms ("< 50" when no task was a long one);
@@ -784,15 +789,17 @@ const load = () =>
     .loadavg()
     .map((x) => x.toFixed(2))
     .join(' ');
-/** @param {{ longest: number | null, atLeast: boolean, [other: string]: unknown }} r */
-const task = ({ longest, atLeast }) =>
+/** @param {{ longest: number | null, atLeast: boolean, atMost?: boolean, [other: string]: unknown }} r */
+const task = ({ longest, atLeast, atMost }) =>
   typeof longest !== 'number'
     ? 'n/a'
     : atLeast
       ? `≥ ${longest.toFixed(0)}`
       : longest === 0
         ? '< 50'
-        : longest.toFixed(0);
+        : atMost
+          ? `≤ ${longest.toFixed(0)}`
+          : longest.toFixed(0);
 const row = tableRow(24, 15);
 // Runs this much slower at the page's fixed piece of work than the fastest are left out of the like-speed figures.
 const LIKE_SPEED = 1.25;
