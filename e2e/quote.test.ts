@@ -13,6 +13,7 @@ import {
   offer,
   openApp,
   openSheet,
+  pickAirport,
   pressBack,
   sheetPresented,
   signInWithRecord,
@@ -54,16 +55,12 @@ async function openSearch(page: Page, path = '/'): Promise<Locator> {
 
 /** Narrows one row with `query` and picks `airport` in its action sheet. */
 async function chooseAirport(
-  page: Page,
   screen: Locator,
   row: 'departure' | 'arrive',
   query: string,
   airport: string,
 ) {
-  await screen.locator(`.${row}-search input`).fill(query);
-  const sheet = await openSheet(screen.locator(`.${row}-select button`));
-  await sheet.getByRole('radio', { name: airport }).click();
-  await expect(sheet).toHaveCount(0);
+  await pickAirport(screen, row, query, airport);
   await expect(screen.locator(`.${row}-select`)).toContainText(airport);
 }
 
@@ -96,8 +93,8 @@ async function pickToday(page: Page, screen: Locator) {
 }
 
 async function fillSearch(page: Page, screen: Locator) {
-  await chooseAirport(page, screen, 'departure', 'lon', 'London Heathrow (LHR)');
-  await chooseAirport(page, screen, 'arrive', 'NICE', "Nice Côte d'Azur (NCE)");
+  await chooseAirport(screen, 'departure', 'lon', 'London Heathrow (LHR)');
+  await chooseAirport(screen, 'arrive', 'NICE', "Nice Côte d'Azur (NCE)");
   await screen.locator('ion-input.seats input').fill('4');
   await pickToday(page, screen);
 }
@@ -222,12 +219,12 @@ test.describe('quote search', () => {
     await expect(screen.locator('app-account-button ion-fab-button').first()).toBeVisible();
 
     await expect(searchButton).toHaveJSProperty('disabled', true);
-    await chooseAirport(page, screen, 'departure', 'lon', 'London Heathrow (LHR)');
+    await chooseAirport(screen, 'departure', 'lon', 'London Heathrow (LHR)');
     // Narrowing on until Heathrow is no longer listed keeps the choice.
     await screen.locator('.departure-search input').fill('luton');
     await expect(screen.locator('.departure-select')).toHaveAttribute('data-options', '1');
     await expect(screen.locator('.departure-select')).toContainText('London Heathrow (LHR)');
-    await chooseAirport(page, screen, 'arrive', 'NICE', "Nice Côte d'Azur (NCE)");
+    await chooseAirport(screen, 'arrive', 'NICE', "Nice Côte d'Azur (NCE)");
     await screen.locator('ion-input.seats input').fill('4');
     await expect(searchButton).toHaveJSProperty('disabled', true);
     await pickToday(page, screen);
@@ -458,7 +455,7 @@ test.describe('quote search', () => {
       ['departure', 'teter', 'Teterboro (TEB)', true],
     ] as const) {
       await refill(page, screen, row);
-      await chooseAirport(page, screen, row, query, airport);
+      await chooseAirport(screen, row, query, airport);
       await expect(searchButton, airport).toHaveJSProperty('disabled', !valid);
       const error = screen.locator('.arrive-select .airport-select-error');
       if (valid) await expect(error).toHaveCount(0);
@@ -653,8 +650,8 @@ test('long airport and aircraft names and a long price show whole in the selects
   const screen = search(page);
   await expect(screen.locator('.departure-select')).toHaveAttribute('data-options', '3');
   await expect(loading(page)).toHaveCount(0);
-  await chooseAirport(page, screen, 'departure', 'tarradellas', long.from);
-  await chooseAirport(page, screen, 'arrive', 'heathrow', long.to);
+  await chooseAirport(screen, 'departure', 'tarradellas', long.from);
+  await chooseAirport(screen, 'arrive', 'heathrow', long.to);
   const choices = screen.locator('.airport-select-text');
   await expect(choices).toHaveText([long.from, long.to]);
   expect(await shownWhole(choices)).toEqual([true, true]);
@@ -945,8 +942,8 @@ test.describe('results dialog', () => {
       await expect(inquiry.locator('.departure-select')).toHaveAttribute('data-options', '40');
       await expect(loading(page)).toHaveCount(0);
       await expect(inquiry.locator('input[name="user_id"]')).toHaveValue('');
-      await chooseAirport(page, inquiry, 'departure', 'teter', 'Teterboro (TEB)');
-      await chooseAirport(page, inquiry, 'arrive', 'miami int', 'Miami International (MIA)');
+      await chooseAirport(inquiry, 'departure', 'teter', 'Teterboro (TEB)');
+      await chooseAirport(inquiry, 'arrive', 'miami int', 'Miami International (MIA)');
       await pickToday(page, inquiry);
       await button(inquiry, 'SEND').click();
       await expectAlert(
@@ -1313,9 +1310,9 @@ test.describe('inquiry', () => {
     await expect(screen.locator('.departure-select .airport-select-error')).toHaveText(
       'Please choose the departure airport.',
     );
-    await chooseAirport(page, screen, 'departure', 'teter', 'Teterboro (TEB)');
+    await chooseAirport(screen, 'departure', 'teter', 'Teterboro (TEB)');
     await expect(screen.locator('.departure-select .airport-select-error')).toHaveCount(0);
-    await chooseAirport(page, screen, 'arrive', 'teter', 'Teterboro (TEB)');
+    await chooseAirport(screen, 'arrive', 'teter', 'Teterboro (TEB)');
     // The wheel closed without a day: the date says so too.
     await screen.locator('app-day-picker ion-item').click();
     await page.locator('ion-modal.day-picker-modal ion-button', { hasText: 'Cancel' }).click();
@@ -1328,7 +1325,7 @@ test.describe('inquiry', () => {
     );
     await expect(send).toHaveJSProperty('disabled', true);
     await refill(page, screen, 'arrive');
-    await chooseAirport(page, screen, 'arrive', 'miami int', 'Miami International (MIA)');
+    await chooseAirport(screen, 'arrive', 'miami int', 'Miami International (MIA)');
     await expect(screen.locator('.arrive-select .airport-select-error')).toHaveCount(0);
     await expect(send).toHaveJSProperty('disabled', false);
   });
@@ -1350,8 +1347,8 @@ test.describe('inquiry', () => {
     await page.waitForTimeout(400);
     expect(await stackTags(page)).toEqual(['page-dashboard', 'page-search', 'page-inquire']);
 
-    await chooseAirport(page, screen, 'departure', 'teter', 'Teterboro (TEB)');
-    await chooseAirport(page, screen, 'arrive', 'miami int', 'Miami International (MIA)');
+    await chooseAirport(screen, 'departure', 'teter', 'Teterboro (TEB)');
+    await chooseAirport(screen, 'arrive', 'miami int', 'Miami International (MIA)');
     await expect(send).toHaveJSProperty('disabled', true);
     await pickToday(page, screen);
     await send.click();
@@ -1408,8 +1405,8 @@ test.describe('inquiry', () => {
         if (fault === 0) await page.route(api('email/inquire'), (route) => route.abort('failed'));
         else await answerJson(page, 'email/inquire', { message: 'no' }, fault);
         const screen = await openInquiry(page);
-        await chooseAirport(page, screen, 'departure', 'lhr', 'London Heathrow (LHR)');
-        await chooseAirport(page, screen, 'arrive', 'nce', "Nice Côte d'Azur (NCE)");
+        await chooseAirport(screen, 'departure', 'lhr', 'London Heathrow (LHR)');
+        await chooseAirport(screen, 'arrive', 'nce', "Nice Côte d'Azur (NCE)");
         await pickToday(page, screen);
         const send = button(screen, 'SEND');
         await send.click();

@@ -6,7 +6,7 @@ import {
   api,
   expect,
   openApp,
-  openSheet,
+  pickAirport,
   pressBack,
   signInWithRecord,
   stored,
@@ -70,19 +70,6 @@ async function openSearch(page: Page): Promise<Locator> {
   return search(page);
 }
 
-async function chooseAirport(
-  page: Page,
-  screen: Locator,
-  row: string,
-  query: string,
-  name: string,
-) {
-  await screen.locator(`.${row}-search input`).fill(query);
-  const sheet = await openSheet(screen.locator(`.${row}-select button`));
-  await sheet.getByRole('radio', { name }).click();
-  await expect(sheet).toHaveCount(0);
-}
-
 /** Signs in, searches London → Nice for 4 seats today and watches the answer. */
 async function watchASearch(
   page: Page,
@@ -97,8 +84,8 @@ async function watchASearch(
   await page.clock.install({ time: noon });
   await openApp(page);
   const screen = await openSearch(page);
-  await chooseAirport(page, screen, 'departure', 'lon', 'London Heathrow (LHR)');
-  await chooseAirport(page, screen, 'arrive', 'nice', "Nice Côte d'Azur (NCE)");
+  await pickAirport(screen, 'departure', 'lon', 'London Heathrow (LHR)');
+  await pickAirport(screen, 'arrive', 'nice', "Nice Côte d'Azur (NCE)");
   await screen.locator('ion-input.seats input').fill('4');
   await screen.locator('app-day-picker ion-item').click();
   await page.locator('ion-modal.day-picker-modal ion-button', { hasText: 'Done' }).click();
