@@ -750,7 +750,7 @@ test.describe('results dialog', () => {
     expect(bodies(stores).map((body) => body.empty_leg_id)).toEqual(['1013']);
   });
 
-  test('in a long list, a far block stays while a button of it holds the focus, and leaves once the focus goes', async ({
+  test('in a long list, a far block stays while a button of it holds the focus, and leaves once the focus goes, with its chapter', async ({
     page,
   }) => {
     test.slow();
@@ -762,15 +762,20 @@ test.describe('results dialog', () => {
     const focus = (target: Locator) =>
       target.evaluate((el: HTMLElement) => el.focus({ preventScroll: true }));
     await focus(cardAt(dialog, 2).locator('.share-button'));
-    await wheelThrough(page, dialog, () => inView(cardAt(dialog, 60)));
+    // Past the first chapter (cards 1 to 100) by more than the nearness margin.
+    await wheelThrough(page, dialog, () => inView(cardAt(dialog, 130)));
     await expect(cardAt(dialog, 2)).toHaveCount(1);
     await expect(cardAt(dialog, 30)).toHaveCount(0);
+    const first = dialog.locator('.offer-chapter[data-chapter="0"]');
     const place = async () =>
-      (await cardsInDom(page)).cards.find((card) => card.at === 60)?.y ?? Number.NaN;
+      (await cardsInDom(page)).cards.find((card) => card.at === 130)?.y ?? Number.NaN;
     const before = await place();
 
-    await focus(cardAt(dialog, 60).locator('.request-button'));
+    await focus(cardAt(dialog, 130).locator('.request-button'));
     await expect(cardAt(dialog, 2)).toHaveCount(0);
+    // The block was the last of its chapter in the DOM: the chapter closes with it.
+    await expect(first).toHaveCount(1);
+    await expect(first.locator('.offer-block')).toHaveCount(0);
     expect(await place()).toBeCloseTo(before, 0);
   });
 
@@ -1001,6 +1006,12 @@ test.describe('results dialog', () => {
     );
     // A few screens of cards at a time, never the whole list.
     expect(most).toBeLessThan(40);
+    // And far up, not even their blocks: a chapter of a hundred cards is one empty box.
+    for (const far of ['0', '1']) {
+      const chapter = dialog.locator(`.offer-chapter[data-chapter="${far}"]`);
+      await expect(chapter).toHaveCount(1);
+      await expect(chapter.locator('.offer-block')).toHaveCount(0);
+    }
     expect(
       await dialog
         .locator(':is(ion-card, .offer-card)')

@@ -47,6 +47,13 @@ const NEAR = '200%';
  * small, and find-in-page and a screen reader's list of buttons reach every card.
  */
 const WHOLE = 100;
+/**
+ * Blocks per chapter. A chapter far from the view, all its blocks out of the DOM, is one
+ * empty box at their height instead of theirs: each element in the scrolling part, and
+ * each one the nearness observer follows, is work in every frame (at card 2,000, 400
+ * blocks made layout, pre-paint and the observer some 12 ms of each frame, CPU x4).
+ */
+const CHAPTER = 20;
 /** Blocks whose REQUEST FLIGHT buttons change state in one task, after those in view. */
 const BLOCKS_A_TASK = 10;
 
@@ -70,22 +77,44 @@ new Image().src = 'assets/imgs/airport-seat.svg';
 // 20 ms on a slow phone, which the dialog's creation would otherwise carry.
 const PRICE_FORMAT = new Intl.NumberFormat();
 
+/** What follows the chapters and blocks of the scrolling part as they come and go. */
+interface ListWatch {
+  chapter?(element: Element, at: number): void;
+  block(element: Element, at: number): void;
+  blockGone(element: Element): void;
+}
+
+const indexOf = (element: Element, name: 'chapter' | 'block') =>
+  Number((element as HTMLElement).dataset[name]);
+
 /**
- * Calls `follow` for each block of cards in `scroller`, those there now and each one
- * added later. Blocks are only ever added, at the end, and each element stays its block's.
+ * Calls `watch` for each chapter and block of cards in `scroller`, those there now and
+ * each one added later, and for each block that leaves with its chapter's closing.
+ * Chapters are only ever added, at the end, and each element stays its chapter's.
  */
-function eachBlock(
-  scroller: HTMLElement,
-  follow: (block: Element, at: number) => void,
-): MutationObserver {
-  let seen = 0;
-  const look = () => {
-    const blocks = scroller.children;
-    for (; seen < blocks.length; seen++) follow(blocks[seen], seen);
+function followList(scroller: HTMLElement, watch: ListWatch): MutationObserver {
+  const added = new MutationObserver((records) => {
+    for (const record of records) {
+      for (const node of record.addedNodes) look(node);
+      for (const node of record.removedNodes) {
+        if (node instanceof Element && node.classList.contains('offer-block'))
+          watch.blockGone(node);
+      }
+    }
+  });
+  const look = (node: Node) => {
+    if (!(node instanceof Element)) return;
+    if (node.classList.contains('offer-chapter')) {
+      watch.chapter?.(node, indexOf(node, 'chapter'));
+      // Only its own children: the cards coming and going inside blocks are no news.
+      added.observe(node, { childList: true });
+      for (const child of node.children) look(child);
+    } else if (node.classList.contains('offer-block')) {
+      watch.block(node, indexOf(node, 'block'));
+    }
   };
-  const added = new MutationObserver(look);
   added.observe(scroller, { childList: true });
-  look();
+  for (const child of scroller.children) look(child);
   return added;
 }
 
@@ -147,7 +176,23 @@ export class ResultsPage {
     return blocks;
   });
 
+  /** The blocks in chapters (`CHAPTER`), each closed whole while far from the view. */
+  protected readonly chapters = computed(() => {
+    const all = this.blocks();
+    const chapters: ResultsEntry[][][] = [];
+    for (let at = 0; at < all.length; at += CHAPTER) chapters.push(all.slice(at, at + CHAPTER));
+    return chapters;
+  });
+
   protected readonly blockSize = BLOCK;
+  protected readonly chapterSize = CHAPTER;
+  /** The chapters far from the view, their blocks out of the DOM, each at its height in `chapterSizes`. */
+  protected readonly closed = signal<ReadonlySet<number>>(new Set());
+  protected readonly chapterSizes = new Map<number, number>();
+  /** The index of each chapter element the observer follows. */
+  private readonly chapterAt = new Map<Element, number>();
+  /** The chapters the observer last saw far from the view. */
+  private readonly chaptersFar = new Set<number>();
   /** The blocks far from the view, out of the DOM, each at its height in `sizes`. */
   protected readonly away = signal<ReadonlySet<number>>(new Set());
   /** Each block's height when it last left: its size while away, and while skipped once back. */
@@ -227,9 +272,19 @@ export class ResultsPage {
         root: scroller,
         rootMargin: `${NEAR} 0px`,
       });
-      const added = eachBlock(scroller, (block, at) => {
-        this.blockAt.set(block, at);
-        nearness.observe(block);
+      const added = followList(scroller, {
+        chapter: (chapter, at) => {
+          this.chapterAt.set(chapter, at);
+          nearness.observe(chapter);
+        },
+        block: (block, at) => {
+          this.blockAt.set(block, at);
+          nearness.observe(block);
+        },
+        blockGone: (block) => {
+          this.blockAt.delete(block);
+          nearness.unobserve(block);
+        },
       });
       stops.push(
         () => nearness.disconnect(),
@@ -281,9 +336,15 @@ export class ResultsPage {
         }
         if (shift !== 0) scroller.scrollTop += shift;
       });
-      const added = eachBlock(scroller, (block) => {
-        sizes.observe(block);
-        places.observe(block);
+      const added = followList(scroller, {
+        block: (block) => {
+          sizes.observe(block);
+          places.observe(block);
+        },
+        blockGone: (block) => {
+          sizes.unobserve(block);
+          places.unobserve(block);
+        },
       });
       stops.push(
         () => sizes.disconnect(),
@@ -300,7 +361,12 @@ export class ResultsPage {
     if (this.covered()) return;
     const current = this.away();
     let next: Set<number> | undefined;
+    const chapters: IntersectionObserverEntry[] = [];
     for (const entry of entries) {
+      if (this.chapterAt.has(entry.target)) {
+        chapters.push(entry);
+        continue;
+      }
       const at = this.blockAt.get(entry.target);
       if (at === undefined) continue;
       if (entry.isIntersecting) {
@@ -321,6 +387,44 @@ export class ResultsPage {
       }
     }
     if (next) this.away.set(next);
+    // After the blocks: a chapter far from the view closes once its blocks have left.
+    for (const entry of chapters) {
+      const at = this.chapterAt.get(entry.target) as number;
+      if (entry.isIntersecting) {
+        this.chaptersFar.delete(at);
+        this.openChapter(at);
+      } else {
+        this.chaptersFar.add(at);
+        this.closeChapter(at, entry.boundingClientRect.height);
+      }
+    }
+  }
+
+  /** Opens a closed chapter: its blocks come back at their heights, then the near ones take their cards. */
+  private openChapter(at: number): void {
+    if (!this.closed().has(at)) return;
+    this.closed.update((current) => {
+      const next = new Set(current);
+      next.delete(at);
+      return next;
+    });
+  }
+
+  /**
+   * Closes a chapter far from the view at its height, once every block of it has left
+   * (none holds the focus). The last one never closes: blocks are added to it.
+   */
+  private closeChapter(at: number, height: number): void {
+    const from = at * CHAPTER;
+    const blockCount = this.blocks().length;
+    if (height <= 0 || this.closed().has(at) || from + CHAPTER >= blockCount) return;
+    const away = this.away();
+    for (let block = from; block < from + CHAPTER; block++) if (!away.has(block)) return;
+    for (const block of this.heldForFocus.keys()) {
+      if (Math.floor(indexOf(block, 'block') / CHAPTER) === at) return;
+    }
+    this.chapterSizes.set(at, height);
+    this.closed.update((current) => new Set(current).add(at));
   }
 
   /** A far block kept for the focus leaves once the focus has gone from it. */
@@ -336,6 +440,11 @@ export class ResultsPage {
       if (at === undefined || this.covered()) continue;
       this.sizes.set(at, height);
       this.away.update((current) => new Set(current).add(at));
+      const chapter = Math.floor(at / CHAPTER);
+      if (this.chaptersFar.has(chapter)) {
+        const element = block.closest('.offer-chapter');
+        if (element) this.closeChapter(chapter, element.getBoundingClientRect().height);
+      }
     }
   }
 
@@ -394,11 +503,11 @@ export class ResultsPage {
   private followRequestsOff(): void {
     const off = this.requestsOff;
     const change = ++this.requestsOffChanges;
-    const blocks = Array.from(this.scroller()?.children ?? []);
+    // Only the blocks in the DOM: a closed chapter's cards read the state when built again.
+    const blocks = Array.from(this.scroller()?.getElementsByClassName('offer-block') ?? []);
     const near = this.tappedBlock;
-    const order = blocks
-      .map((_, index) => index)
-      .sort((a, b) => Math.abs(a - near) - Math.abs(b - near));
+    const distance = (index: number) => Math.abs(indexOf(blocks[index], 'block') - near);
+    const order = blocks.map((_, index) => index).sort((a, b) => distance(a) - distance(b));
     // A view is shorter than a block: it shows the tapped card's block and at most one more.
     const step = (from: number, count: number) => {
       if (change !== this.requestsOffChanges) return;
