@@ -585,6 +585,9 @@ async function measureRequest(browser, origin, c, body) {
             ? /** @type {any} */ (content).getScrollElement()
             : Promise.resolve(document.querySelector('page-results .results-scroll'))
           ).then((/** @type {HTMLElement} */ scroller) => {
+            // The dialog's blocks of cards and chapters of blocks (data-block, data-chapter).
+            const [BLOCK, CHAPTER] = [5, 20];
+            let passed = false;
             const step = () => {
               // By its place in the list: the dialog keeps only the cards near the view.
               const card = document.querySelector(`page-results .offer-card[data-at="${n - 1}"]`);
@@ -593,7 +596,20 @@ async function measureRequest(browser, origin, c, body) {
                 return resolve(undefined);
               }
               if (performance.now() - started > 120000) return reject(new Error('never reached'));
-              scroller.scrollTop = scroller.scrollHeight;
+              passed ||= [...scroller.querySelectorAll('[data-at]')].some(
+                (c) => Number(/** @type {HTMLElement} */ (c).dataset.at) >= n - 1,
+              );
+              if (!passed) {
+                scroller.scrollTop = scroller.scrollHeight;
+              } else {
+                // Grown past it between two steps (up to four cards a frame), its block already
+                // gone: back to its block, or to its chapter, which opens as it comes near.
+                const block = Math.floor((n - 1) / BLOCK);
+                (
+                  scroller.querySelector(`[data-block="${block}"]`) ??
+                  scroller.querySelector(`[data-chapter="${Math.floor(block / CHAPTER)}"]`)
+                )?.scrollIntoView({ block: 'center' });
+              }
               setTimeout(step, 50);
             };
             step();
