@@ -13,7 +13,8 @@
 //     after the answer, up to a second after both of the above; "≥ N" when the
 //     main thread was still busy at the limit, N being how long it had been.
 //   request-N: REQUEST FLIGHT on card N of 10,000 offers, reached by scrolling
-//     the dialog until N cards are in the DOM; from the finger down (the tap's
+//     the dialog to its end until card N is in the DOM (or back to its block or
+//     chapter, when the list grew past it between two steps); from the finger down (the tap's
 //     pointerdown of a bare touch at the button's centre: the test driver's
 //     tap would run its hit-target check inside that pointerdown) to
 //     the end of the frame that shows the alert, and the longest task from the
