@@ -589,6 +589,21 @@ async function measureRequest(browser, origin, c, body) {
             // The dialog's blocks of cards and chapters of blocks (data-block, data-chapter).
             const [BLOCK, CHAPTER] = [5, 20];
             let passed = false;
+            // What the list held when it gave up, to tell a list that stopped growing from
+            // one that grew past the card and did not give it back.
+            const where = () => {
+              const at = [...scroller.querySelectorAll('[data-at]')].map((c) =>
+                Number(/** @type {HTMLElement} */ (c).dataset.at),
+              );
+              const block = Math.floor((n - 1) / BLOCK);
+              const its = (name, index) =>
+                scroller.querySelector(`[data-${name}="${index}"]`) ? 'in' : 'out';
+              return (
+                `never reached card ${n}: cards ${Math.min(...at) + 1}-${Math.max(...at) + 1} in the DOM, ` +
+                `${passed ? 'passed' : 'not passed'}, its block ${its('block', block)}, ` +
+                `its chapter ${its('chapter', Math.floor(block / CHAPTER))}, scrolled ${Math.round(scroller.scrollTop)} of ${scroller.scrollHeight} px`
+              );
+            };
             const step = () => {
               // By its place in the list: the dialog keeps only the cards near the view.
               const card = document.querySelector(`page-results .offer-card[data-at="${n - 1}"]`);
@@ -596,7 +611,7 @@ async function measureRequest(browser, origin, c, body) {
                 card.scrollIntoView({ block: 'center' });
                 return resolve(undefined);
               }
-              if (performance.now() - started > 120000) return reject(new Error('never reached'));
+              if (performance.now() - started > 120000) return reject(new Error(where()));
               passed ||= [...scroller.querySelectorAll('[data-at]')].some(
                 (c) => Number(/** @type {HTMLElement} */ (c).dataset.at) >= n - 1,
               );
