@@ -27,6 +27,7 @@ import { Notices } from '../../ui/notices';
 import { revealInContent } from '../../ui/reveal';
 import { Sharing } from '../../ui/sharing';
 import { SubmitFlow } from '../../ui/submit-flow';
+import { NearnessReport, afterNearness } from './nearness';
 import { offerSummary } from './offer-summary';
 import { OfferCard, ResultsEntry, offerCardList, offerList, resultsEntries } from './results-list';
 
@@ -359,9 +360,8 @@ export class ResultsPage {
     // Covered by a screen it opened, the dialog keeps what it had: nothing scrolls under
     // it, and with its content skipped there, no height read then is the cards' own.
     if (this.covered()) return;
-    const current = this.away();
-    let next: Set<number> | undefined;
     const chapters: IntersectionObserverEntry[] = [];
+    const blocks: NearnessReport<Element>[] = [];
     for (const entry of entries) {
       if (this.chapterAt.has(entry.target)) {
         chapters.push(entry);
@@ -369,24 +369,20 @@ export class ResultsPage {
       }
       const at = this.blockAt.get(entry.target);
       if (at === undefined) continue;
-      if (entry.isIntersecting) {
-        this.heldForFocus.delete(entry.target);
-        if (!current.has(at)) continue;
-        next ??= new Set(current);
-        next.delete(at);
-      } else {
-        const height = entry.boundingClientRect.height;
-        if (current.has(at) || height <= 0) continue;
-        if (entry.target.contains(document.activeElement)) {
-          this.heldForFocus.set(entry.target, height);
-          continue;
-        }
-        next ??= new Set(current);
-        next.add(at);
-        this.sizes.set(at, height);
-      }
+      blocks.push({
+        target: entry.target,
+        at,
+        near: entry.isIntersecting,
+        height: entry.boundingClientRect.height,
+        focused: !entry.isIntersecting && entry.target.contains(document.activeElement),
+      });
     }
-    if (next) this.away.set(next);
+    const current = this.away();
+    const change = afterNearness(current, blocks);
+    for (const block of change.near) this.heldForFocus.delete(block);
+    for (const [block, height] of change.held) this.heldForFocus.set(block, height);
+    for (const [at, height] of change.left) this.sizes.set(at, height);
+    if (change.away !== current) this.away.set(change.away);
     // After the blocks: a chapter far from the view closes once its blocks have left.
     for (const entry of chapters) {
       const at = this.chapterAt.get(entry.target) as number;
