@@ -589,13 +589,17 @@ async function measureRequest(browser, origin, c, body) {
             // The dialog's blocks of cards and chapters of blocks (data-block, data-chapter).
             const [BLOCK, CHAPTER] = [5, 20];
             let passed = false;
+            // The card's block.
+            const block = Math.floor((n - 1) / BLOCK);
+            /** The places in the list of the cards in the DOM. */
+            const cardsIn = () =>
+              [...scroller.querySelectorAll('[data-at]')].map((c) =>
+                Number(/** @type {HTMLElement} */ (c).dataset.at),
+              );
             // What the list held when it gave up, to tell a list that stopped growing from
             // one that grew past the card and did not give it back.
             const where = () => {
-              const at = [...scroller.querySelectorAll('[data-at]')].map((c) =>
-                Number(/** @type {HTMLElement} */ (c).dataset.at),
-              );
-              const block = Math.floor((n - 1) / BLOCK);
+              const at = cardsIn();
               const its = (name, index) =>
                 scroller.querySelector(`[data-${name}="${index}"]`) ? 'in' : 'out';
               return (
@@ -612,15 +616,12 @@ async function measureRequest(browser, origin, c, body) {
                 return resolve(undefined);
               }
               if (performance.now() - started > 120000) return reject(new Error(where()));
-              passed ||= [...scroller.querySelectorAll('[data-at]')].some(
-                (c) => Number(/** @type {HTMLElement} */ (c).dataset.at) >= n - 1,
-              );
+              passed ||= cardsIn().some((at) => at >= n - 1);
               if (!passed) {
                 scroller.scrollTop = scroller.scrollHeight;
               } else {
                 // Grown past it between two steps (up to four cards a frame), its block already
                 // gone: back to its block, or to its chapter, which opens as it comes near.
-                const block = Math.floor((n - 1) / BLOCK);
                 (
                   scroller.querySelector(`[data-block="${block}"]`) ??
                   scroller.querySelector(`[data-chapter="${Math.floor(block / CHAPTER)}"]`)
