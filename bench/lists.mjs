@@ -325,7 +325,15 @@ const PROBE = () => {
   };
   addEventListener('pointerdown', () => probe.downs.push(now()), { capture: true, passive: true });
   addEventListener('pointerup', () => probe.ups.push(now()), { capture: true, passive: true });
-  const report = () => probe.state && window.__listsReport({ ...probe.state, tasks: probe.tasks });
+  // A one-way message of what changed (the long tasks since the last one): a binding that
+  // answers, as the driver's exposeFunction does, had it compile and run a script of its
+  // own in every frame, about 1 ms of the main thread at CPU x4, inside the figures.
+  let sent = 0;
+  const report = () => {
+    if (!probe.state || typeof window.__listsReport !== 'function') return;
+    window.__listsReport(JSON.stringify({ ...probe.state, tasks: probe.tasks.slice(sent) }));
+    sent = probe.tasks.length;
+  };
   try {
     new PerformanceObserver((list) => {
       for (const e of list.getEntries())
@@ -453,10 +461,19 @@ async function measure(browser, origin, c, body) {
     /** @type {{ visibleAt: number | null, lastAt: number | null, most: number, tasks: { start: number, duration: number }[] } | null} */
     let seen = null;
     let seenAt = 0;
-    await page.exposeFunction('__listsReport', (state) => {
-      seen = state;
+    /** @type {{ start: number, duration: number }[]} */
+    const tasks = [];
+    const cdp = await context.newCDPSession(page);
+    cdp.on('Runtime.bindingCalled', ({ name, payload }) => {
+      if (name !== '__listsReport') return;
+      const state = JSON.parse(payload);
+      tasks.push(...state.tasks);
+      seen = { ...state, tasks };
       seenAt = nodeNow();
     });
+    // For every document the page loads from now on (only on a session with the domain on).
+    await cdp.send('Runtime.enable');
+    await cdp.send('Runtime.addBinding', { name: '__listsReport' });
     await page.addInitScript(
       (value) => localStorage.setItem('CapacitorStorage.user', value),
       JSON.stringify(TRAVELLER),
@@ -538,7 +555,6 @@ async function measure(browser, origin, c, body) {
  * @param {string} body
  */
 async function openResults(page, origin, c, body) {
-  await page.exposeFunction('__listsReport', () => {});
   await page.addInitScript(
     (value) => localStorage.setItem('CapacitorStorage.user', value),
     JSON.stringify(TRAVELLER),
