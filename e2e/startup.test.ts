@@ -46,6 +46,9 @@ async function splashLog(page: import('@playwright/test').Page) {
   });
 }
 
+// V8's compile hint, first in a file: compile every function as the file streams in.
+const HINT = '//# allFunctionsCalledOnLoad\n';
+
 test.describe('start-up', () => {
   test('the overlay covers the start, lifts once about 3000 ms after ready, over the carousel', async ({
     page,
@@ -75,7 +78,7 @@ test.describe('start-up', () => {
     expect(log.homeRequestedAt).toBeLessThan(log.removed[0]);
   });
 
-  test('the start-up code is one script, marked for compiling up front', async ({
+  test('the start-up code is one script, marked for compiling up front, as is the results dialog', async ({
     page,
     request,
   }) => {
@@ -85,17 +88,25 @@ test.describe('start-up', () => {
     const source = await scripts.getAttribute('src');
     const code = await (await request.get(`/${source}`)).text();
     // Losing the hint breaks nothing but the start-up time, which no test times.
-    expect(code.startsWith('//# allFunctionsCalledOnLoad\n')).toBe(true);
+    expect(code.startsWith(HINT)).toBe(true);
+    // The results dialog's own code carries it too: it runs as the dialog is built.
+    const lazy = [...new Set(code.match(/(?<=import\(`\.\/)chunk-[\w-]+\.js(?=`\))/g))];
+    const chunks = await Promise.all(
+      lazy.map(async (file) => (await request.get(`/${file}`)).text()),
+    );
+    const results = chunks.filter((chunk) => /\bas ResultsPage\}/.test(chunk));
+    expect(results).toHaveLength(1);
+    expect(results[0].startsWith(HINT)).toBe(true);
   });
 
-  test('nothing fetched on the dashboard by network idle holds the Angular router, overlay or watch code', async ({
+  test('nothing fetched on the dashboard by network idle holds the Angular router, overlay or watch code; only the start-up file carries the compile hint', async ({
     page,
   }) => {
     // A default of the router's own, kept by the minifier; no other package has the word.
     const ROUTER_MARK = 'emptyOnly';
     // The storage key of the watched routes, which only their own code names.
     const WATCH_MARK = 'watchedRoutes';
-    const scripts: Promise<{ file: string; router: boolean; watch: boolean }>[] = [];
+    const scripts: Promise<{ file: string; router: boolean; watch: boolean; hint: boolean }>[] = [];
     let inFlight = 0;
     let lastActivity = Date.now();
     page.on('request', () => {
@@ -116,14 +127,17 @@ test.describe('start-up', () => {
             file: new URL(response.url()).pathname,
             router: code.includes(ROUTER_MARK),
             watch: code.includes(WATCH_MARK),
+            hint: code.startsWith(HINT),
           }),
           // Only a body still on its way when the test ends.
-          () => ({ file: response.url(), router: false, watch: false }),
+          () => ({ file: response.url(), router: false, watch: false, hint: false }),
         ),
       );
     });
     const withRouter = async () =>
       (await Promise.all(scripts)).filter((s) => s.router).map((s) => s.file);
+    const hinted = async () =>
+      (await Promise.all(scripts)).filter((s) => s.hint).map((s) => s.file);
     const overlaysDefined = () =>
       page.evaluate(() =>
         ['ion-alert', 'ion-toast', 'ion-loading'].filter((tag) => !!customElements.get(tag)),
@@ -137,6 +151,9 @@ test.describe('start-up', () => {
     expect(await overlaysDefined()).toEqual([]);
     // Signed out, there are no watched routes to check.
     expect((await Promise.all(scripts)).filter((s) => s.watch)).toEqual([]);
+    // The hint compiles every function of a file, run or not: only the start-up file has it.
+    const main = await page.locator('script[type="module"]').getAttribute('src');
+    expect(await hinted()).toEqual([`/${main}`]);
     // The first screen pushed brings the overlays with it, and the router, which the
     // mark still finds where it is used.
     await page.locator('page-dashboard .tile').nth(3).locator('.tile-button').click();

@@ -58,22 +58,73 @@ if (!mainFile || !existsSync(mainFile)) {
   console.error(`The start-up script of index.html (${scripts[0]}) is not in the build.`);
   process.exit(1);
 }
-writeFileSync(mainFile, COMPILE_HINT + readFileSync(mainFile, 'utf8'));
-// The hint is a line of its own: the source map's lines move down by one.
-const mapFile = `${mainFile}.map`;
-if (existsSync(mapFile)) {
-  const map = JSON.parse(readFileSync(mapFile, 'utf8'));
-  map.mappings = `;${map.mappings}`;
-  writeFileSync(mapFile, JSON.stringify(map));
+const statsFile = path.join(output, 'stats.json');
+const stats = JSON.parse(readFileSync(statsFile, 'utf8'));
+
+// The results dialog is the one screen built right after an answer, between a
+// quote search's answer and its first card. Its code is fetched ahead
+// (`Navigation.prepare`) and most of it runs as the dialog is built: compiled
+// lazily, function by function, it was 82-97 ms of the main thread there, 33-42
+// ms with the hint (CPU x4). So the chunks that only it reaches carry the hint
+// too, for about 0.07 MB of bytecode once fetched. Not the other screens' (with
+// the hint on every chunk only screens reach, the heap on the quote search was
+// 0.56 MB larger), nor any the start can reach (the carousel's, Ionic's start-up
+// utilities, the overlays'): their bytecode would be heap from the start.
+const BUILT_AFTER_AN_ANSWER = 'src/pages/results/results.page.ts';
+for (const file of [mainScript, ...onlyReachedFrom(stats.outputs ?? {}, mainScript)]) {
+  const at = path.join(output, 'browser', file);
+  writeFileSync(at, COMPILE_HINT + readFileSync(at, 'utf8'));
+  // The hint is a line of its own: the source map's lines move down by one.
+  const mapFile = `${at}.map`;
+  if (existsSync(mapFile)) {
+    const map = JSON.parse(readFileSync(mapFile, 'utf8'));
+    map.mappings = `;${map.mappings}`;
+    writeFileSync(mapFile, JSON.stringify(map));
+  }
+}
+
+/**
+ * The chunks reached through the dynamic import of `BUILT_AFTER_AN_ANSWER`
+ * and never through the start file's dynamic imports of anything but screens
+ * (a chunk holding a `src/pages/<segment>/<name>.page.ts`), directly or
+ * through any chunk.
+ * @param {Record<string, { imports?: { path: string, kind: string }[], inputs?: Record<string, unknown> }>} outputs
+ * @param {string} start
+ */
+function onlyReachedFrom(outputs, start) {
+  const holds = (/** @type {string} */ file, /** @type {RegExp} */ input) =>
+    Object.keys(outputs[file]?.inputs ?? {}).some((name) => input.test(name));
+  const SCREEN = /^src\/pages\/[^/]+\/[^/]+\.page\.ts$/;
+  const reached = (/** @type {string[]} */ from) => {
+    const seen = new Set();
+    for (const todo = [...from]; todo.length;) {
+      const file = /** @type {string} */ (todo.pop());
+      // Chunks import the start file's exports: it is no way onwards.
+      if (file === start || seen.has(file) || !outputs[file]) continue;
+      seen.add(file);
+      todo.push(...(outputs[file].imports ?? []).map((i) => i.path));
+    }
+    return seen;
+  };
+  const roots = (outputs[start]?.imports ?? [])
+    .filter((i) => i.kind === 'dynamic-import')
+    .map((i) => i.path);
+  const screen = roots.filter((root) =>
+    holds(root, new RegExp(`^${BUILT_AFTER_AN_ANSWER.replaceAll('.', '\\.')}$`)),
+  );
+  if (screen.length !== 1) {
+    console.error(`No chunk of its own holds ${BUILT_AFTER_AN_ANSWER} (see scripts/build.mjs).`);
+    process.exit(1);
+  }
+  const elsewhere = reached(roots.filter((root) => !holds(root, SCREEN)));
+  return [...reached(screen)].filter((file) => file.endsWith('.js') && !elsewhere.has(file));
 }
 
 // Every file the bundler wrote is named by its content (main-…, chunk-…,
 // styles-…); what it copied (assets) and index.html are not. The demo backend
 // reads this list to let browsers keep those files for good.
 const HASHED_LIST = 'hashed-files.json';
-const statsFile = path.join(output, 'stats.json');
 const browserDir = path.join(output, 'browser');
-const stats = JSON.parse(readFileSync(statsFile, 'utf8'));
 if (!statsAsked) rmSync(statsFile);
 const hashed = Object.keys(stats.outputs ?? {})
   .filter((file) => file !== 'index.html' && existsSync(path.join(browserDir, file)))
