@@ -92,8 +92,8 @@ for (const file of [mainScript, ...onlyReachedFrom(stats.outputs ?? {}, mainScri
  * @param {string} start
  */
 function onlyReachedFrom(outputs, start) {
-  const holds = (/** @type {string} */ file, /** @type {RegExp} */ input) =>
-    Object.keys(outputs[file]?.inputs ?? {}).some((name) => input.test(name));
+  const holds = (/** @type {string} */ file, /** @type {(input: string) => boolean} */ is) =>
+    Object.keys(outputs[file]?.inputs ?? {}).some(is);
   const SCREEN = /^src\/pages\/[^/]+\/[^/]+\.page\.ts$/;
   const reached = (/** @type {string[]} */ from) => {
     const seen = new Set();
@@ -109,14 +109,12 @@ function onlyReachedFrom(outputs, start) {
   const roots = (outputs[start]?.imports ?? [])
     .filter((i) => i.kind === 'dynamic-import')
     .map((i) => i.path);
-  const screen = roots.filter((root) =>
-    holds(root, new RegExp(`^${BUILT_AFTER_AN_ANSWER.replaceAll('.', '\\.')}$`)),
-  );
+  const screen = roots.filter((root) => holds(root, (input) => input === BUILT_AFTER_AN_ANSWER));
   if (screen.length !== 1) {
     console.error(`No chunk of its own holds ${BUILT_AFTER_AN_ANSWER} (see scripts/build.mjs).`);
     process.exit(1);
   }
-  const elsewhere = reached(roots.filter((root) => !holds(root, SCREEN)));
+  const elsewhere = reached(roots.filter((root) => !holds(root, (input) => SCREEN.test(input))));
   return [...reached(screen)].filter((file) => file.endsWith('.js') && !elsewhere.has(file));
 }
 
